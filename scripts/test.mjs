@@ -1,0 +1,54 @@
+// npm test: installs what is missing (Debian's chromium too, when running as root), then runs
+// the lint, the type check, the unit tests, the store tests in the browser and the browser suite.
+import { execSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+import { ensureDependencies } from './ensure-deps.mjs';
+
+const root = new URL('..', import.meta.url);
+const run = (command, env = {}) => {
+  console.log(`\n> ${command}`);
+  execSync(command, { stdio: 'inherit', cwd: root, env: { ...process.env, ...env } });
+};
+
+function findChromium() {
+  const dirs = (process.env.PATH ?? '').split(path.delimiter);
+  const candidates = [
+    process.env.CHROME_PATH,
+    ...dirs.flatMap((d) => ['chromium', 'chromium-browser', 'google-chrome'].map((n) => path.join(d, n))),
+  ];
+  for (const candidate of candidates) {
+    if (!candidate) continue;
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {}
+  }
+  return undefined;
+}
+
+ensureDependencies();
+let chromium = findChromium();
+if (!chromium) {
+  const isRoot = process.getuid?.() === 0;
+  let debian = false;
+  try {
+    accessSync('/etc/debian_version');
+    debian = true;
+  } catch {}
+  if (isRoot && debian) {
+    run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
+    chromium = findChromium();
+  }
+  if (!chromium) {
+    console.error('No Chromium found: install it, put it on PATH or set CHROME_PATH.');
+    process.exit(1);
+  }
+}
+const env = { CHROME_PATH: chromium };
+run('npx biome check .');
+run('npx tsc --noEmit -p tsconfig.json');
+run('npx vitest run', env);
+run('npx vitest run --config vitest.browser.config.ts', env);
+run('npx vite build');
+run('npx playwright test', env);

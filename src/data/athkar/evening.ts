@@ -1,0 +1,156 @@
+import type { Athkar } from '../../models/athkar';
+import {
+  AYAT_AL_KURSI_MORNING_EVENING,
+  BAQARAH_END,
+  BLESSING_NOTE,
+  BLESSING_ON_THE_PROPHET,
+  BY_YOU_NOTE,
+  CONTENTMENT,
+  DAY_AND_NIGHT_NOTE,
+  EVER_LIVING,
+  FALAQ_MORNING_EVENING,
+  GLORY_AND_PRAISE,
+  IKHLAS_MORNING_EVENING,
+  IN_THE_NAME,
+  KINGDOM_NOTE,
+  KNOWER_OF_THE_UNSEEN_MORNING_EVENING,
+  MASTER_OF_FORGIVENESS,
+  NAS_MORNING_EVENING,
+  NATURE_NOTE,
+  PARDON_AND_WELLBEING,
+  REPENTANCE,
+  SUFFICIENCY,
+  TAHLIL_HUNDRED,
+  WELLBEING,
+  WITNESS_NOTE,
+} from './shared';
+
+export const eveningItems: readonly Athkar[] = [
+  {
+    id: '1',
+    ...AYAT_AL_KURSI_MORNING_EVENING,
+    repeat: '1',
+  },
+  {
+    id: '2',
+    ...IKHLAS_MORNING_EVENING,
+    repeat: '3',
+  },
+  {
+    id: '3',
+    ...FALAQ_MORNING_EVENING,
+    repeat: '3',
+  },
+  {
+    id: '4',
+    ...NAS_MORNING_EVENING,
+    repeat: '3',
+  },
+  {
+    id: '5',
+    text: 'أَمْسَيْنَا وَأَمْسَى الْمُلْكُ لِلَّهِ، وَالْحَمْدُ لِلَّهِ، لَا إِلَهَ إِلَّا اللهُ وَحْدَهُ لَا شَرِيكَ لَهُ، لَهُ الْمُلْكُ وَلَهُ الْحَمْدُ وَهُوَ عَلَى كُلِّ شَيْءٍ قَدِيرٌ، رَبِّ أَسْأَلُكَ خَيْرَ مَا فِي هَذِهِ اللَّيْلَةِ وَخَيْرَ مَا بَعْدَهَا، وَأَعُوذُ بِكَ مِنْ شَرِّ مَا فِي هَذِهِ اللَّيْلَةِ وَشَرِّ مَا بَعْدَهَا، رَبِّ أَعُوذُ بِكَ مِنَ الْكَسَلِ وَسُوءِ الْكِبَرِ، رَبِّ أَعُوذُ بِكَ مِنْ عَذَابٍ فِي النَّارِ وَعَذَابٍ فِي الْقَبْرِ',
+    note: KINGDOM_NOTE,
+    repeat: '1',
+  },
+  {
+    id: '6',
+    text: 'اللهُمَّ بِكَ أَمْسَيْنَا، وَبِكَ أَصْبَحْنَا، وَبِكَ نَحْيَا، وَبِكَ نَمُوتُ، وَإِلَيْكَ الْمَصِيرُ',
+    note: BY_YOU_NOTE,
+    repeat: '1',
+  },
+  {
+    id: '7',
+    ...MASTER_OF_FORGIVENESS,
+    repeat: '1',
+  },
+  {
+    id: '8',
+    text: 'اللهُمَّ إِنِّي أَمْسَيْتُ أُشْهِدُكَ، وَأُشْهِدُ حَمَلَةَ عَرْشِكَ، وَمَلَائِكَتَكَ، وَجَمِيعَ خَلْقِكَ، أَنَّكَ أَنْتَ اللهُ لَا إِلَهَ إِلَّا أَنْتَ، وَأَنَّ مُحَمَّدًا عَبْدُكَ وَرَسُولُكَ',
+    note: WITNESS_NOTE,
+    repeat: '4',
+  },
+  {
+    id: '9',
+    text: 'اللهُمَّ مَا أَمْسَى بِي مِنْ نِعْمَةٍ فَمِنْكَ وَحْدَكَ لَا شَرِيكَ لَكَ، فَلَكَ الْحَمْدُ وَلَكَ الشُّكْرُ',
+    note: BLESSING_NOTE,
+    repeat: '1',
+  },
+  {
+    id: '10',
+    ...WELLBEING,
+    repeat: '3',
+  },
+  {
+    id: '11',
+    ...SUFFICIENCY,
+    repeat: '7',
+  },
+  {
+    id: '12',
+    ...PARDON_AND_WELLBEING,
+    repeat: '1',
+  },
+  {
+    id: '13',
+    ...KNOWER_OF_THE_UNSEEN_MORNING_EVENING,
+    repeat: '1',
+  },
+  {
+    id: '14',
+    ...IN_THE_NAME,
+    repeat: '3',
+  },
+  {
+    id: '15',
+    ...CONTENTMENT,
+    repeat: '3',
+  },
+  {
+    id: '16',
+    ...EVER_LIVING,
+    repeat: '1',
+  },
+  {
+    id: '17',
+    text: 'أَمْسَيْنَا عَلَى فِطْرَةِ الْإِسْلَامِ، وَعَلَى كَلِمَةِ الْإِخْلَاصِ، وَعَلَى دِينِ نَبِيِّنَا مُحَمَّدٍ ﷺ، وَعَلَى مِلَّةِ أَبِينَا إِبْرَاهِيمَ حَنِيفًا مُسْلِمًا، وَمَا كَانَ مِنَ الْمُشْرِكِينَ',
+    note: NATURE_NOTE,
+    repeat: '1',
+  },
+  {
+    id: '18',
+    text: 'أَمْسَيْنَا وَأَمْسَى الْمُلْكُ لِلَّهِ رَبِّ الْعَالَمِينَ، اللهُمَّ إِنِّي أَسْأَلُكَ خَيْرَ هَذِهِ اللَّيْلَةِ: فَتْحَهَا، وَنَصْرَهَا، وَنُورَهَا، وَبَرَكَتَهَا، وَهُدَاهَا، وَأَعُوذُ بِكَ مِنْ شَرِّ مَا فِيهَا وَشَرِّ مَا بَعْدَهَا',
+    note: DAY_AND_NIGHT_NOTE,
+    repeat: '1',
+  },
+  {
+    id: '19',
+    ...GLORY_AND_PRAISE,
+    repeat: '100',
+  },
+  {
+    id: '20',
+    ...TAHLIL_HUNDRED,
+    repeat: '100',
+  },
+  {
+    id: '21',
+    text: 'أَعُوذُ بِكَلِمَاتِ اللهِ التَّامَّاتِ مِنْ شَرِّ مَا خَلَقَ',
+    note: 'جاء رجل إلى النبي ﷺ يشكو عقربًا لدغته، فقال: «أَمَا لَوْ قُلْتَ حِينَ أَمْسَيْتَ: أَعُوذُ بِكَلِمَاتِ اللهِ التَّامَّاتِ مِنْ شَرِّ مَا خَلَقَ، لَمْ تَضُرَّكَ». رواه مسلم من حديث أبي هريرة رضي الله عنه، وعند الترمذي وحسّنه أن من قالها حين يمسي ثلاث مرات لم تضره حُمَةٌ تلك الليلة.',
+    repeat: '3',
+  },
+  {
+    id: '22',
+    ...REPENTANCE,
+    repeat: '100',
+  },
+  {
+    id: '23',
+    ...BLESSING_ON_THE_PROPHET,
+    repeat: '10',
+  },
+  {
+    id: '24',
+    ...BAQARAH_END,
+    repeat: '1',
+  },
+];

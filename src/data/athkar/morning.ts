@@ -1,0 +1,156 @@
+import type { Athkar } from '../../models/athkar';
+import {
+  AYAT_AL_KURSI_MORNING_EVENING,
+  BLESSING_NOTE,
+  BLESSING_ON_THE_PROPHET,
+  BY_YOU_NOTE,
+  CONTENTMENT,
+  DAY_AND_NIGHT_NOTE,
+  EVER_LIVING,
+  FALAQ_MORNING_EVENING,
+  GLORY_AND_PRAISE,
+  IKHLAS_MORNING_EVENING,
+  IN_THE_NAME,
+  KINGDOM_NOTE,
+  KNOWER_OF_THE_UNSEEN_MORNING_EVENING,
+  MASTER_OF_FORGIVENESS,
+  NAS_MORNING_EVENING,
+  NATURE_NOTE,
+  PARDON_AND_WELLBEING,
+  REPENTANCE,
+  SUFFICIENCY,
+  TAHLIL_HUNDRED,
+  WELLBEING,
+  WITNESS_NOTE,
+} from './shared';
+
+export const morningItems: readonly Athkar[] = [
+  {
+    id: '1',
+    ...AYAT_AL_KURSI_MORNING_EVENING,
+    repeat: '1',
+  },
+  {
+    id: '2',
+    ...IKHLAS_MORNING_EVENING,
+    repeat: '3',
+  },
+  {
+    id: '3',
+    ...FALAQ_MORNING_EVENING,
+    repeat: '3',
+  },
+  {
+    id: '4',
+    ...NAS_MORNING_EVENING,
+    repeat: '3',
+  },
+  {
+    id: '5',
+    text: 'أَصْبَحْنَا وَأَصْبَحَ الْمُلْكُ لِلَّهِ، وَالْحَمْدُ لِلَّهِ، لَا إِلَهَ إِلَّا اللهُ وَحْدَهُ لَا شَرِيكَ لَهُ، لَهُ الْمُلْكُ وَلَهُ الْحَمْدُ وَهُوَ عَلَى كُلِّ شَيْءٍ قَدِيرٌ، رَبِّ أَسْأَلُكَ خَيْرَ مَا فِي هَذَا الْيَوْمِ وَخَيْرَ مَا بَعْدَهُ، وَأَعُوذُ بِكَ مِنْ شَرِّ مَا فِي هَذَا الْيَوْمِ وَشَرِّ مَا بَعْدَهُ، رَبِّ أَعُوذُ بِكَ مِنَ الْكَسَلِ وَسُوءِ الْكِبَرِ، رَبِّ أَعُوذُ بِكَ مِنْ عَذَابٍ فِي النَّارِ وَعَذَابٍ فِي الْقَبْرِ',
+    note: KINGDOM_NOTE,
+    repeat: '1',
+  },
+  {
+    id: '6',
+    text: 'اللهُمَّ بِكَ أَصْبَحْنَا، وَبِكَ أَمْسَيْنَا، وَبِكَ نَحْيَا، وَبِكَ نَمُوتُ، وَإِلَيْكَ النُّشُورُ',
+    note: BY_YOU_NOTE,
+    repeat: '1',
+  },
+  {
+    id: '7',
+    ...MASTER_OF_FORGIVENESS,
+    repeat: '1',
+  },
+  {
+    id: '8',
+    text: 'اللهُمَّ إِنِّي أَصْبَحْتُ أُشْهِدُكَ، وَأُشْهِدُ حَمَلَةَ عَرْشِكَ، وَمَلَائِكَتَكَ، وَجَمِيعَ خَلْقِكَ، أَنَّكَ أَنْتَ اللهُ لَا إِلَهَ إِلَّا أَنْتَ، وَأَنَّ مُحَمَّدًا عَبْدُكَ وَرَسُولُكَ',
+    note: WITNESS_NOTE,
+    repeat: '4',
+  },
+  {
+    id: '9',
+    text: 'اللهُمَّ مَا أَصْبَحَ بِي مِنْ نِعْمَةٍ فَمِنْكَ وَحْدَكَ لَا شَرِيكَ لَكَ، فَلَكَ الْحَمْدُ وَلَكَ الشُّكْرُ',
+    note: BLESSING_NOTE,
+    repeat: '1',
+  },
+  {
+    id: '10',
+    ...WELLBEING,
+    repeat: '3',
+  },
+  {
+    id: '11',
+    ...SUFFICIENCY,
+    repeat: '7',
+  },
+  {
+    id: '12',
+    ...PARDON_AND_WELLBEING,
+    repeat: '1',
+  },
+  {
+    id: '13',
+    ...KNOWER_OF_THE_UNSEEN_MORNING_EVENING,
+    repeat: '1',
+  },
+  {
+    id: '14',
+    ...IN_THE_NAME,
+    repeat: '3',
+  },
+  {
+    id: '15',
+    ...CONTENTMENT,
+    repeat: '3',
+  },
+  {
+    id: '16',
+    ...EVER_LIVING,
+    repeat: '1',
+  },
+  {
+    id: '17',
+    text: 'أَصْبَحْنَا عَلَى فِطْرَةِ الْإِسْلَامِ، وَعَلَى كَلِمَةِ الْإِخْلَاصِ، وَعَلَى دِينِ نَبِيِّنَا مُحَمَّدٍ ﷺ، وَعَلَى مِلَّةِ أَبِينَا إِبْرَاهِيمَ حَنِيفًا مُسْلِمًا، وَمَا كَانَ مِنَ الْمُشْرِكِينَ',
+    note: NATURE_NOTE,
+    repeat: '1',
+  },
+  {
+    id: '18',
+    text: 'أَصْبَحْنَا وَأَصْبَحَ الْمُلْكُ لِلَّهِ رَبِّ الْعَالَمِينَ، اللهُمَّ إِنِّي أَسْأَلُكَ خَيْرَ هَذَا الْيَوْمِ: فَتْحَهُ، وَنَصْرَهُ، وَنُورَهُ، وَبَرَكَتَهُ، وَهُدَاهُ، وَأَعُوذُ بِكَ مِنْ شَرِّ مَا فِيهِ وَشَرِّ مَا بَعْدَهُ',
+    note: DAY_AND_NIGHT_NOTE,
+    repeat: '1',
+  },
+  {
+    id: '19',
+    ...GLORY_AND_PRAISE,
+    repeat: '100',
+  },
+  {
+    id: '20',
+    ...TAHLIL_HUNDRED,
+    repeat: '100',
+  },
+  {
+    id: '21',
+    text: 'سُبْحَانَ اللهِ وَبِحَمْدِهِ، عَدَدَ خَلْقِهِ، وَرِضَا نَفْسِهِ، وَزِنَةَ عَرْشِهِ، وَمِدَادَ كَلِمَاتِهِ',
+    note: 'خرج النبي ﷺ من عند أم المؤمنين جويرية رضي الله عنها بُكرةً حين صلى الصبح وهي في مسجدها، ثم رجع بعد أن أضحى وهي جالسة، فأخبرها أنه قال بعدها أربع كلمات ثلاث مرات لو وُزنت بما قالت منذ اليوم لوزنتهن. رواه مسلم.',
+    repeat: '3',
+  },
+  {
+    id: '22',
+    text: 'اللهُمَّ إِنِّي أَسْأَلُكَ عِلْمًا نَافِعًا، وَرِزْقًا طَيِّبًا، وَعَمَلًا مُتَقَبَّلًا',
+    note: 'روت أم سلمة رضي الله عنها أن النبي ﷺ كان يقوله إذا صلى الصبح حين يسلّم. رواه ابن ماجه وأحمد.',
+    repeat: '1',
+  },
+  {
+    id: '23',
+    ...REPENTANCE,
+    repeat: '100',
+  },
+  {
+    id: '24',
+    ...BLESSING_ON_THE_PROPHET,
+    repeat: '10',
+  },
+];

@@ -1,0 +1,214 @@
+/// <reference lib="webworker" />
+// The favourites database: SQLite (WASM) on the origin's private file system, in this worker.
+import sqlite3InitModule, { type OpfsSAHPoolDatabase, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Reply, Request, Row, Statement, StoreOptions } from './protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let sqlite3: Promise<Sqlite3Static> | undefined;
+let options: StoreOptions | undefined;
+let pool: SAHPoolUtil | undefined;
+let db: OpfsSAHPoolDatabase | undefined;
+let tracing: string[] | undefined;
+
+// One owner of the pool at a time across tabs: the holder of this Web Lock. Another tab asks for
+// it over the broadcast channel; the holder lets go once its queue is empty.
+let releaseLock: (() => void) | undefined;
+let channel: BroadcastChannel | undefined;
+let handOffAsked = false;
+let queued = 0;
+
+function loadModule(): Promise<Sqlite3Static> {
+  sqlite3 ??= sqlite3InitModule().catch((error: unknown) => {
+    sqlite3 = undefined;
+    throw error;
+  });
+  return sqlite3;
+}
+
+const lockName = () => `velmora-db:${options?.vfsName}/${options?.fileName}`;
+
+async function acquire(): Promise<void> {
+  if (releaseLock) return;
+  if (!('locks' in navigator)) return;
+  const name = lockName();
+  channel ??= new BroadcastChannel(name);
+  channel.onmessage = (event) => {
+    if (event.data === 'want' && releaseLock) {
+      handOffAsked = true;
+      if (queued === 0) letGo();
+    }
+  };
+  await new Promise<void>((granted, refused) => {
+    let asked = false;
+    const ask = (mode: LockOptions) =>
+      navigator.locks.request(name, mode, (lock) => {
+        if (!lock) {
+          // Held by another tab: ask it to hand over, then wait in line.
+          asked = true;
+          channel?.postMessage('want');
+          ask({ mode: 'exclusive' });
+          return undefined;
+        }
+        return new Promise<void>((release) => {
+          releaseLock = release;
+          granted();
+        });
+      });
+    ask({ mode: 'exclusive', ifAvailable: true }).catch((error: unknown) => {
+      if (!asked) refused(error);
+    });
+  });
+}
+
+/** Closes the database and hands the pool to the tab that asked for it. */
+function letGo(): void {
+  if (!releaseLock) return;
+  // Never in the middle of a transaction.
+  if (db && sqlite3Ready && sqlite3Ready.capi.sqlite3_get_autocommit(db.pointer as never) === 0) return;
+  db?.close();
+  db = undefined;
+  if (pool && !pool.isPaused()) pool.pauseVfs();
+  const release = releaseLock;
+  releaseLock = undefined;
+  handOffAsked = false;
+  release();
+}
+
+let sqlite3Ready: Sqlite3Static | undefined;
+
+async function openDatabase(): Promise<OpfsSAHPoolDatabase> {
+  if (db) return db;
+  if (!options) throw new Error('The store was not told which database to open');
+  const sqlite = await loadModule();
+  sqlite3Ready = sqlite;
+  await acquire();
+  try {
+    if (!pool) {
+      pool = await sqlite.installOpfsSAHPoolVfs({
+        name: options.vfsName,
+        // A failed install (the pool held elsewhere) must never wipe the favourites.
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } else if (pool.isPaused()) {
+      await pool.unpauseVfs();
+    }
+    db = new pool.OpfsSAHPoolDb(`/${options.fileName}`);
+    // This worker is the file's only user while it holds the lock: keeping SQLite's lock and
+    // reusing the journal saves file-system calls on every statement.
+    db.exec('PRAGMA locking_mode=EXCLUSIVE');
+    db.exec('PRAGMA journal_mode=TRUNCATE');
+  } catch (error) {
+    const release = releaseLock;
+    releaseLock = undefined;
+    release?.();
+    throw error;
+  }
+  if (tracing) startTracing(sqlite, db);
+  return db;
+}
+
+// The binding takes the C signature's fourth argument (the callback's context), which its
+// type declaration leaves out.
+type TraceV2 = (
+  db: unknown,
+  mask: number,
+  callback: (reason: number, ctx: number, stmt: number, sql: number) => number,
+  ctx: number,
+) => number;
+
+function startTracing(sqlite: Sqlite3Static, database: OpfsSAHPoolDatabase): void {
+  const traceV2 = sqlite.capi.sqlite3_trace_v2 as unknown as TraceV2;
+  traceV2(
+    database.pointer,
+    sqlite.capi.SQLITE_TRACE_STMT,
+    (_reason, _ctx, _stmt, sql) => {
+      const text = sqlite.wasm.cstrToJs(sql as never);
+      if (text !== null) tracing?.push(text);
+      return 0;
+    },
+    0,
+  );
+}
+
+function select(database: OpfsSAHPoolDatabase, statement: Statement): Row[] {
+  return database.exec({
+    sql: statement.sql,
+    bind: statement.bind ? [...statement.bind] : undefined,
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  }) as Row[];
+}
+
+function run(database: OpfsSAHPoolDatabase, statement: Statement): void {
+  database.exec({ sql: statement.sql, bind: statement.bind ? [...statement.bind] : undefined });
+}
+
+const reply = (message: Reply, transfer: Transferable[] = []) => self.postMessage(message, transfer);
+const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+async function handle(request: Request): Promise<void> {
+  switch (request.kind) {
+    case 'warm':
+      await loadModule();
+      reply({ id: request.id, ok: true });
+      return;
+    case 'open':
+      options = request.options;
+      await openDatabase();
+      reply({ id: request.id, ok: true });
+      return;
+    case 'close':
+      db?.close();
+      db = undefined;
+      reply({ id: request.id, ok: true });
+      return;
+    case 'select':
+      reply({ id: request.id, ok: true, rows: select(await openDatabase(), request.statement) });
+      return;
+    case 'run':
+      run(await openDatabase(), request.statement);
+      reply({ id: request.id, ok: true });
+      return;
+    case 'selectThenWrite': {
+      const database = await openDatabase();
+      const chose = select(database, request.select).length === 0 ? 'whenEmpty' : 'otherwise';
+      reply({ id: request.id, ok: true, chose });
+      try {
+        run(database, chose === 'whenEmpty' ? request.whenEmpty : request.otherwise);
+        reply({ id: request.id, ok: true });
+      } catch (error) {
+        reply({ id: request.id, ok: false, error: textOf(error) });
+      }
+      return;
+    }
+    case 'trace': {
+      // Records the text of every statement that reaches SQLite, until asked for the record.
+      const recorded = tracing ?? [];
+      tracing = request.on ? [] : undefined;
+      if (request.on && db && sqlite3Ready) startTracing(sqlite3Ready, db);
+      reply({ id: request.id, ok: true, statements: recorded });
+      return;
+    }
+    case 'export': {
+      const bytes = (pool as SAHPoolUtil).exportFile(`/${options?.fileName}`);
+      reply({ id: request.id, ok: true, bytes }, [bytes.buffer]);
+      return;
+    }
+  }
+}
+
+// Requests run one at a time, in the order they came.
+let chain: Promise<void> = Promise.resolve();
+self.onmessage = (event: MessageEvent<Request>) => {
+  const request = event.data;
+  queued += 1;
+  chain = chain
+    .then(() => handle(request))
+    .catch((error: unknown) => reply({ id: request.id, ok: false, error: textOf(error) }))
+    .finally(() => {
+      queued -= 1;
+      if (handOffAsked && queued === 0) letGo();
+    });
+};

@@ -1,0 +1,56 @@
+import { render } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import './styles/fonts.css';
+import './styles/app.css';
+import './styles/screens.css';
+import { browserHistory } from './platform/history_port';
+import { NavigationStack } from './platform/navigator';
+import { NavigatorView } from './platform/navigator_view';
+import { RegistryProvider, StateRegistry } from './platform/registry';
+import { preloadRoutes, resolveAddress, startPages } from './routes';
+
+export const appTitle = 'Velmora';
+
+/** The shared state objects the root provides, by type. */
+export const sharedStateTypes = ['ProvidQiuz', 'NamesProvider', 'NamesFavBloc'] as const;
+
+export function MyApp({ nav }: { nav: NavigationStack }) {
+  const [registry] = useState(() => new StateRegistry(sharedStateTypes));
+  useEffect(() => () => registry.dispose(), [registry]);
+  return (
+    <RegistryProvider registry={registry}>
+      <NavigatorView nav={nav} />
+    </RegistryProvider>
+  );
+}
+
+/** True when this load reloads the tab or comes back to it, rather than opening an address. */
+function isReturning(): boolean {
+  const entry = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  return entry?.type === 'reload' || entry?.type === 'back_forward';
+}
+
+function main(): void {
+  document.title = appTitle;
+  const nav = new NavigationStack(browserHistory(), resolveAddress);
+  const [first, ...rest] = startPages(location.hash, isReturning());
+  nav.start(first ?? { route: '/' });
+  for (const request of rest) nav.push(request);
+  const root = document.getElementById('app');
+  if (!root) throw new Error('The page has no #app element');
+  render(<MyApp nav={nav} />, root);
+  // Once the first screen is up, fetch the pages and warm the store while the splash waits.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void preloadRoutes(['/tabs-screen', '/detail-name-screen']).then(() => preloadRoutes());
+      void import('./database/database').then((m) => m.warmUpStore());
+    }, 0),
+  );
+  if ('serviceWorker' in navigator && import.meta.env.PROD) {
+    window.addEventListener('load', () => {
+      navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);
+    });
+  }
+}
+
+main();

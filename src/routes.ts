@@ -1,0 +1,92 @@
+import type { VNode } from 'preact';
+import type { PageRequest } from './platform/navigator';
+
+/** Builds a route's page from its argument. */
+export type PageBuilder = (arg: string | undefined) => VNode;
+
+/** The app's named routes: each loads its page's module on first use. */
+export const routeTable: Readonly<Record<string, () => Promise<PageBuilder>>> = {
+  '/': () => import('./splash_screen').then((m) => m.buildSplashScreen),
+  '/tabs-screen': () => import('./screens/tabs_screen').then((m) => m.buildTabsScreen),
+  '/benefit-screen': () => import('./screens/benefit_screens').then((m) => m.buildBenefitScreens),
+  '/quiz-screen': () => import('./screens/quiz_screens').then((m) => m.buildQuizScreens),
+  '/level-questions': () => import('./screens/level_questions_screen').then((m) => m.buildLevelQuestionsScreen),
+  '/detail-name-screen': () => import('./screens/details_name_screen').then((m) => m.buildDetailsNameScreen),
+  '/prayer-screens': () => import('./screens/prayer_screens').then((m) => m.buildPrayerScreens),
+  '/info-screen': () => import('./screens/info_screen').then((m) => m.buildInfoScreens),
+  '/details-athkar': () => import('./screens/details_athkar_screen').then((m) => m.buildDetailsAthkarScreen),
+};
+
+/** The routes that take the key of a record as their argument. */
+export const routesWithArgument: ReadonlySet<string> = new Set(['/quiz-screen', '/detail-name-screen', '/details-athkar']);
+
+/** Shown for an address that names no page of the app; not a route of the table. */
+export const NOT_FOUND_ROUTE = '/not-found';
+
+const MAX_ARGUMENT_LENGTH = 64;
+const names = Object.keys(routeTable).sort((a, b) => b.length - a.length);
+
+function decode(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads an address (a location hash) that came from outside the app. */
+export function resolveAddress(hash: string): PageRequest {
+  const path = hash.startsWith('#') ? hash.slice(1) : hash;
+  if (path === '' || path === '/') return { route: '/' };
+  for (const route of names) {
+    if (route === '/') continue;
+    if (path === route) return routesWithArgument.has(route) ? { route: NOT_FOUND_ROUTE } : { route };
+    if (path.startsWith(`${route}/`) && routesWithArgument.has(route)) {
+      const arg = decode(path.slice(route.length + 1));
+      if (arg === undefined || arg === '' || arg.length > MAX_ARGUMENT_LENGTH) break;
+      return { route, arg };
+    }
+  }
+  return { route: NOT_FOUND_ROUTE };
+}
+
+/** Loads the page modules ahead of use, so that a push shows its page at once. */
+export function preloadRoutes(order: readonly string[] = Object.keys(routeTable)): Promise<unknown> {
+  return order.reduce<Promise<unknown>>((chain, route) => chain.then(() => loadRoute(route).catch(() => undefined)), Promise.resolve());
+}
+
+const loaded = new Map<string, PageBuilder>();
+const loading = new Map<string, Promise<PageBuilder>>();
+
+export function loadedRoute(route: string): PageBuilder | undefined {
+  return loaded.get(route);
+}
+
+export function loadRoute(route: string): Promise<PageBuilder> {
+  const ready = loaded.get(route);
+  if (ready) return Promise.resolve(ready);
+  let promise = loading.get(route);
+  if (!promise) {
+    const load = routeTable[route];
+    if (!load) return Promise.reject(new Error(`No route ${route}`));
+    promise = load().then((builder) => {
+      loaded.set(route, builder);
+      return builder;
+    });
+    promise.catch(() => loading.delete(route));
+    loading.set(route, promise);
+  }
+  return promise;
+}
+
+/**
+ * Where a run starts: at "/" (the splash), unless the reader opened an address naming a page.
+ * A reload, or a return to the tab, always starts afresh.
+ */
+export function startPages(hash: string, returning: boolean): PageRequest[] {
+  const request = resolveAddress(hash);
+  if (request.route === NOT_FOUND_ROUTE) return [request];
+  if (request.route === '/' || returning) return [{ route: '/' }];
+  if (routesWithArgument.has(request.route)) return [{ route: '/tabs-screen' }, request];
+  return [request];
+}

@@ -1,0 +1,42 @@
+import { useRef } from 'preact/hooks';
+import { benefits } from '../data/benefits';
+import { FitText } from '../widgets/fit_text';
+import { PageTitle, Scaffold } from '../widgets/scaffold';
+import { share } from '../widgets/share';
+import { useFontSize, ZoomInOut } from '../widgets/zoomInOut';
+
+/** Ten short paragraphs on the benefits of knowing the names, with text zoom and sharing. */
+export function BenefitScreens() {
+  const [fontSize, _pressZoomIn, _pressZoomOut] = useFontSize(17);
+  const pageRef = useRef<HTMLDivElement>(null);
+
+  const _buildAppBar = () => (
+    <PageTitle>
+      <FitText text="فوائد معرفة اسماء الحسنى" size={18} maxLines={1} />
+    </PageTitle>
+  );
+
+  return (
+    <div ref={pageRef} class="page-root">
+      <Scaffold dir="ltr" drawer leading={<span class="empty-leading" />} title={_buildAppBar()}>
+        <div class="benefits-area">
+          <ul class="benefits-list" lang="ar" dir="rtl" style={{ fontSize: `${fontSize}px` }}>
+            {benefits.map((record) => (
+              <li key={record.id} class="benefit-item" data-id={record.id}>
+                {`${record.benefit} \n`}
+              </li>
+            ))}
+          </ul>
+        </div>
+        <hr class="divider" />
+        <ZoomInOut
+          pressZoomIn={_pressZoomIn}
+          pressZoomOut={_pressZoomOut}
+          pressShare={() => share(pageRef.current, 'فوائد معرفة اسماء الحسنى \n على تطبيق:')}
+        />
+      </Scaffold>
+    </div>
+  );
+}
+
+export const buildBenefitScreens = () => <BenefitScreens />;

@@ -1,0 +1,43 @@
+import { athkarSayings } from '../data/athkar/sayings';
+import { dashboardData } from '../data/athkars';
+import { AthkarWidget } from '../widgets/athkar_widget';
+import { Pager } from '../widgets/pager';
+import { PageTitle, Scaffold } from '../widgets/scaffold';
+
+/** The sayings pager starts on its first page; each page takes 0.8 of its width. */
+const _sayingsController = { initialPage: 0, viewportFraction: 0.8 } as const;
+
+/** The entry to the remembrances: three sayings to swipe through, and the four categories. */
+export function DashboardAthkarScreen() {
+  return (
+    <Scaffold dir="rtl" drawer title={<PageTitle>الأذكار</PageTitle>} bodyClass="dashboard-body">
+      <section class="dashboard-half" aria-label="في فضل الذكر" lang="ar">
+        <Pager
+          class="sayings-pager"
+          label="في فضل الذكر"
+          count={athkarSayings.length}
+          reverse
+          initialPage={_sayingsController.initialPage}
+          fraction={_sayingsController.viewportFraction}
+          keepAll
+          page={(index) => (
+            <div class="saying-card">
+              <p class="saying-text" lang="ar" dir="rtl">
+                {athkarSayings[index]}
+              </p>
+            </div>
+          )}
+        />
+      </section>
+      <section class="dashboard-half" aria-label="أقسام الأذكار">
+        <ul class="athkar-list" lang="ar">
+          {dashboardData.map((category) => (
+            <li key={category.id} class="athkar-list-item">
+              <AthkarWidget title={category.title} id={category.id} />
+            </li>
+          ))}
+        </ul>
+      </section>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,121 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { DatabaseHelper } from '../database/database';
+import { NameModel } from '../database/name.model';
+import { NamesFavBloc } from '../database/names_fav_bloc';
+import type { Names } from '../models/names';
+import { useRouteArgument } from '../platform/page_context';
+import { useShared } from '../platform/registry';
+import { NamesProvider } from '../provider/dummy_data';
+import { FitText } from '../widgets/fit_text';
+import { IconButton } from '../widgets/icon';
+import { PageTitle, Scaffold } from '../widgets/scaffold';
+import { ScriptureText } from '../widgets/scripture_text';
+import { share } from '../widgets/share';
+import { useFontSize, ZoomInOut } from '../widgets/zoomInOut';
+import { NotFoundScreen } from './not_found_screen';
+
+function lookUp(provider: NamesProvider, id: string | undefined): Names | undefined {
+  if (id === undefined) return undefined;
+  try {
+    return provider.findById(id);
+  } catch {
+    return undefined;
+  }
+}
+
+/** One name: its evidence, its meaning paragraphs, text zoom, sharing and the favourite heart. */
+export function DetailsNameScreen() {
+  const id = useRouteArgument();
+  const provider = useShared(NamesProvider, { listen: false });
+  const bloc = useShared(NamesFavBloc, { listen: false });
+  const [fontSize, _pressZoomIn, _pressZoomOut] = useFontSize(18);
+  const [isFav, setIsFav] = useState(false);
+  const favShown = useRef(false);
+  const _isInit = useRef(true);
+  const pressed = useRef(false);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const entry = lookUp(provider, id);
+
+  useLayoutEffect(() => {
+    let open = true;
+    if (_isInit.current && entry) {
+      // Asked once per visit; an answer after the page closed, or after the reader's own press, changes nothing.
+      DatabaseHelper.db.isBool(entry.id).then(
+        (stored) => {
+          if (open && !pressed.current) {
+            favShown.current = stored ?? false;
+            setIsFav(favShown.current);
+          }
+        },
+        () => undefined,
+      );
+    }
+    _isInit.current = false;
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  if (!entry) return <NotFoundScreen />;
+
+  const toggleFavourite = () => {
+    pressed.current = true;
+    favShown.current = !favShown.current;
+    setIsFav(favShown.current);
+    bloc.updateOrAdd(new NameModel(entry.id, entry.name, favShown.current ? 1 : 0)).catch(() => undefined);
+  };
+
+  const _buildAppBar = () => ({
+    title: (
+      <PageTitle>
+        <FitText text={entry.name} size={18} maxLines={1} />
+      </PageTitle>
+    ),
+    actions: (
+      <IconButton
+        icon={isFav ? 'favorite' : 'favorite_border'}
+        label={isFav ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
+        pressed={isFav}
+        onClick={toggleFavourite}
+      />
+    ),
+  });
+
+  const _buildGuidesContiner = () => (
+    <blockquote class="guides-box" lang="ar" dir="rtl">
+      <FitText text={entry.guides} size={19} maxLines={4} class="guides-text">
+        {(text) => <ScriptureText text={text} />}
+      </FitText>
+    </blockquote>
+  );
+
+  const _buildMeaningContiner = () => (
+    <div class="meaning-box">
+      <ol class="meaning-list" lang="ar" dir="rtl" style={{ fontSize: `${fontSize}px` }}>
+        {entry.meaning.map((paragraph) => (
+          <li key={paragraph} class="meaning-paragraph">
+            <ScriptureText text={`${paragraph} \n`} />
+          </li>
+        ))}
+      </ol>
+    </div>
+  );
+
+  const bar = _buildAppBar();
+  return (
+    <div ref={pageRef} class="page-root">
+      <Scaffold dir="ltr" title={bar.title} actions={bar.actions}>
+        {_buildGuidesContiner()}
+        {_buildMeaningContiner()}
+        <hr class="divider" />
+        <ZoomInOut
+          pressZoomIn={_pressZoomIn}
+          pressZoomOut={_pressZoomOut}
+          pressShare={() => share(pageRef.current, `معنى اسم ${entry.name} \n على تطبيق:`)}
+        />
+      </Scaffold>
+    </div>
+  );
+}
+
+export const buildDetailsNameScreen = () => <DetailsNameScreen />;

@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { Row } from '../database/database';
+import { NamesFavBloc } from '../database/names_fav_bloc';
+import { useShared } from '../platform/registry';
+import { NameWidget } from '../widgets/name_widget';
+import { PageTitle, Scaffold } from '../widgets/scaffold';
+
+type Read = { state: 'pending' } | { state: 'done'; rows: Row[] } | { state: 'failed' };
+
+/** Shows one read of the favourites: busy while it runs, then the grid or the empty text. */
+function FavouritesGrid({ read }: { read: Promise<Row[]> }) {
+  const [shown, setShown] = useState<Read>({ state: 'pending' });
+  useEffect(() => {
+    let current = true;
+    setShown({ state: 'pending' });
+    read.then(
+      (rows) => current && setShown({ state: 'done', rows }),
+      () => current && setShown({ state: 'failed' }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [read]);
+
+  if (shown.state === 'pending') {
+    return (
+      <div class="centered" role="progressbar" aria-label="جار التحميل" lang="ar">
+        <span class="spinner" />
+      </div>
+    );
+  }
+  if (shown.state === 'failed' || shown.rows.length === 0) {
+    return (
+      <div class="centered" lang="ar" dir="rtl">
+        <p class="empty-text">لا يوجد لديك شيء بالمفضلة</p>
+      </div>
+    );
+  }
+  return (
+    <ul class="names-grid" aria-label="المفضلة" lang="ar">
+      {shown.rows.map((row) => (
+        <li key={String(row.idforname)} class="names-grid-cell">
+          <NameWidget idforname={String(row.idforname)} name={String(row.name)} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The favourite names. Every build reads them afresh, and a change to a mark rebuilds it. */
+export function FavoirtesScreen() {
+  const bloc = useShared(NamesFavBloc, { listen: true });
+  const read = bloc.getFav();
+  // The grid below takes the outcome; a failed read is shown as an empty list.
+  read.catch(() => undefined);
+  return (
+    <Scaffold dir="rtl" drawer title={<PageTitle>المفضلة</PageTitle>}>
+      <FavouritesGrid read={read} />
+    </Scaffold>
+  );
+}

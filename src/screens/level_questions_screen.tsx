@@ -1,0 +1,55 @@
+import { useRef } from 'preact/hooks';
+import { useNavigator } from '../platform/page_context';
+import { Icon, IconButton } from '../widgets/icon';
+import { startRipple } from '../widgets/ripple';
+import { PageTitle, Scaffold } from '../widgets/scaffold';
+import { share } from '../widgets/share';
+
+export const quizLevels: readonly { id: string; level: string }[] = [
+  { id: '1', level: 'المجموعة الأولى' },
+  { id: '2', level: 'المجموعة الثانية' },
+  { id: '3', level: 'المجموعة الثالثة' },
+  { id: '4', level: 'المجموعة الرابعة' },
+  { id: '5', level: 'المجموعة الخامسة' },
+  { id: '6', level: 'المجموعة السادسة' },
+  { id: '7', level: 'المجموعة السابعة' },
+];
+
+/** The quiz's entry: the seven groups of twelve questions. */
+export function LevelQuestionsScreen() {
+  const nav = useNavigator();
+  const pageRef = useRef<HTMLDivElement>(null);
+  const _selectLevel = (id: string) => nav.push({ route: '/quiz-screen', arg: id });
+  return (
+    <div ref={pageRef} class="page-root">
+      <Scaffold
+        dir="ltr"
+        drawer
+        title={<PageTitle>اختبر معلوماتك</PageTitle>}
+        leading={
+          <IconButton
+            icon="share"
+            label="مشاركة"
+            onClick={() => share(pageRef.current, 'اختبر معلوماتك في معرفة اسماء الله الحسنى \n على تطبيق:')}
+          />
+        }
+      >
+        <ul class="level-list" lang="ar">
+          {quizLevels.map((group) => (
+            <li key={group.id} class="level-item">
+              <button type="button" class="level-row ripple ripple-dark" onPointerDown={startRipple} onClick={() => _selectLevel(group.id)}>
+                <Icon name="assignment" class="level-icon" />
+                <span class="level-texts" dir="rtl">
+                  <span class="level-title">{group.level}</span>
+                  <span class="level-subtitle">تحتوي على 12 سؤال</span>
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </Scaffold>
+    </div>
+  );
+}
+
+export const buildLevelQuestionsScreen = () => <LevelQuestionsScreen />;

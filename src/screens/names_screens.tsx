@@ -1,0 +1,99 @@
+import type { VNode } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { Names } from '../models/names';
+import { NamesProvider } from '../provider/dummy_data';
+import { FitText } from '../widgets/fit_text';
+import { Icon, IconButton } from '../widgets/icon';
+import { NameWidget } from '../widgets/name_widget';
+import { PageTitle, Scaffold } from '../widgets/scaffold';
+
+const APP_TITLE = 'Velmora';
+
+/** The names whose text contains `q` exactly: case, marks, spaces and commas as typed. */
+export function filterNames(names: readonly Names[], q: string): readonly Names[] {
+  return names.filter((entry) => entry.name.includes(q));
+}
+
+function SearchField({ onChange }: { onChange: (q: string) => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => input.current?.focus(), []);
+  return (
+    <label class="search-field" dir="rtl">
+      <Icon name="search" class="search-field-icon" />
+      <input
+        ref={input}
+        type="text"
+        class="search-input"
+        lang="ar"
+        dir="rtl"
+        placeholder="ابحث عن الاسم"
+        aria-label="ابحث عن الاسم"
+        enterKeyHint="go"
+        autoComplete="off"
+        spellcheck={false}
+        onInput={(event) => onChange(event.currentTarget.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') event.currentTarget.blur();
+        }}
+      />
+    </label>
+  );
+}
+
+const fittedTitle = (
+  <PageTitle>
+    <FitText text={APP_TITLE} size={18} maxLines={1} lang="en" />
+  </PageTitle>
+);
+const plainTitle = (
+  <PageTitle class="page-title-plain">
+    <span lang="en">{APP_TITLE}</span>
+  </PageTitle>
+);
+
+/** The names grid, searchable by name. */
+export function NamesScreen() {
+  const _names = NamesProvider.dummyNames;
+  const [_filteredNames, setFilteredNames] = useState<readonly Names[]>(_names);
+  const [_searchIcon, setSearchIcon] = useState<'search' | 'cancel'>('search');
+  const [_appBarTitle, setAppBarTitle] = useState<VNode>(fittedTitle);
+  const opened = useRef(0);
+
+  const filter = (q: string) => setFilteredNames(filterNames(_names, q));
+
+  const _pressedSearchbar = () => {
+    if (_searchIcon === 'search') {
+      setSearchIcon('cancel');
+      opened.current += 1;
+      setAppBarTitle(
+        <>
+          <PageTitle class="visually-hidden">
+            <span lang="en">{APP_TITLE}</span>
+          </PageTitle>
+          <SearchField key={opened.current} onChange={filter} />
+        </>,
+      );
+    } else {
+      setSearchIcon('search');
+      setAppBarTitle(plainTitle);
+      setFilteredNames(_names);
+    }
+  };
+
+  return (
+    <Scaffold
+      dir="rtl"
+      drawer
+      title={_appBarTitle}
+      actions={<IconButton icon={_searchIcon} label={_searchIcon === 'search' ? 'بحث' : 'إغلاق البحث'} onClick={_pressedSearchbar} />}
+    >
+      <ul class="names-grid" aria-label="الأسماء الحسنى" lang="ar">
+        {_filteredNames.map((entry) => (
+          <li key={entry.id} class="names-grid-cell">
+            <NameWidget idforname={entry.id} name={entry.name} />
+          </li>
+        ))}
+      </ul>
+    </Scaffold>
+  );
+}

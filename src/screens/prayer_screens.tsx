@@ -1,0 +1,40 @@
+import { useRef } from 'preact/hooks';
+import { prayers } from '../data/prayers';
+import { FitText } from '../widgets/fit_text';
+import { IconButton } from '../widgets/icon';
+import { Pager } from '../widgets/pager';
+import { cardColors, PrayerWidget } from '../widgets/prayer_widget';
+import { PageTitle, Scaffold } from '../widgets/scaffold';
+import { share } from '../widgets/share';
+
+/** The prophetic supplications, one card per page; the reader drags towards the right to go on. */
+export function PrayerScreens() {
+  const pageRef = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={pageRef} class="page-root">
+      <Scaffold
+        dir="ltr"
+        drawer
+        leading={<IconButton icon="share" label="مشاركة" onClick={() => share(pageRef.current, 'يا باغي الدعاء \n على تطبيق:')} />}
+        title={
+          <PageTitle>
+            <FitText text="ادعية النبي صل الله عليه وسلم" size={18} maxLines={1} />
+          </PageTitle>
+        }
+        bodyClass="prayer-body"
+      >
+        <Pager
+          class="prayer-pager"
+          label="ادعية النبي صل الله عليه وسلم"
+          count={prayers.length}
+          reverse
+          page={(index) => (
+            <PrayerWidget prayer={prayers[index]?.prayer ?? ''} index={index} total={prayers.length} cardColors={cardColors} />
+          )}
+        />
+      </Scaffold>
+    </div>
+  );
+}
+
+export const buildPrayerScreens = () => <PrayerScreens />;

@@ -1,0 +1,45 @@
+import type { VNode } from 'preact';
+import { useMemo, useState } from 'preact/hooks';
+import { Icon, type IconName } from '../widgets/icon';
+import { DashboardAthkarScreen } from './dashboard_athkar_screen';
+import { FavoirtesScreen } from './favoirtes_screen';
+import { NamesScreen } from './names_screens';
+
+const BAR: readonly { label: string; icon: IconName }[] = [
+  { label: 'الأسماء الحسنى', icon: 'home' },
+  { label: 'المفضلة', icon: 'star' },
+  { label: 'الأذكار', icon: 'dashboard' },
+];
+
+/** The home page: the selected tab's page over the bottom bar, right to left. */
+export function TabsScreen() {
+  // Made once per home page; only the selected one is in the page tree.
+  const _pages: VNode[] = useMemo(
+    () => [<NamesScreen key="names" />, <FavoirtesScreen key="favourites" />, <DashboardAthkarScreen key="athkar" />],
+    [],
+  );
+  const [_selectedPageIndex, setSelectedPageIndex] = useState(0);
+  const _selectPage = (index: number) => setSelectedPageIndex(index);
+
+  return (
+    <div class="tabs-screen" dir="rtl">
+      <div class="tab-page">{_pages[_selectedPageIndex]}</div>
+      <nav class="tab-bar" aria-label="الصفحات" lang="ar">
+        {BAR.map((item, index) => (
+          <button
+            key={item.label}
+            type="button"
+            class={index === _selectedPageIndex ? 'tab-item tab-selected' : 'tab-item'}
+            aria-current={index === _selectedPageIndex ? 'page' : undefined}
+            onClick={() => _selectPage(index)}
+          >
+            <Icon name={item.icon} />
+            <span class="tab-label">{item.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+export const buildTabsScreen = () => <TabsScreen />;

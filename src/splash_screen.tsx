@@ -1,0 +1,30 @@
+import type { VNode } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import type { PageRequest } from './platform/navigator';
+import { useNavigator } from './platform/page_context';
+import { oneShot } from './platform/timers';
+import { SplashScreenWidget } from './splash_screen_widget';
+
+interface TimedSplashProps {
+  /** the page shown while waiting */
+  waiting: VNode;
+  /** the page that takes this one's place on the stack */
+  next: PageRequest;
+  /** whole seconds */
+  seconds: number;
+}
+
+/** Shows one page for a while, then replaces itself with another. The timer dies with it. */
+function TimedSplash({ waiting, next, seconds }: TimedSplashProps) {
+  const nav = useNavigator();
+  const latest = useRef(next);
+  latest.current = next;
+  useEffect(() => oneShot(seconds * 1000, () => nav.replace(latest.current)), [nav, seconds]);
+  return waiting;
+}
+
+export function SplashScreen() {
+  return <TimedSplash waiting={<SplashScreenWidget />} next={{ route: '/tabs-screen' }} seconds={3} />;
+}
+
+export const buildSplashScreen = () => <SplashScreen />;

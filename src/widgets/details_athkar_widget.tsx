@@ -1,0 +1,70 @@
+import { useRef, useState } from 'preact/hooks';
+import { FitText } from './fit_text';
+import { ScriptureText } from './scripture_text';
+import { share } from './share';
+import { useFontSize, ZoomInOut } from './zoomInOut';
+
+interface DetailsAthkarWidgetProps {
+  title: string;
+  text: string;
+  note: string;
+  repeat: string;
+}
+
+/** One remembrance item: its text, its note and a tap counter against its repeat count. */
+export function DetailsAthkarWidget({ title, text, note, repeat }: DetailsAthkarWidgetProps) {
+  const [fontSize, _pressZoomIn, _pressZoomOut] = useFontSize(18);
+  const [counter, setCounter] = useState(0);
+  const item = useRef<HTMLElement>(null);
+  const counts = repeat !== '1';
+
+  const count = () => {
+    if (!counts) return;
+    setCounter((n) => n + 1);
+    navigator.vibrate?.(15);
+  };
+
+  const _buildAthker = () => (
+    <div class="athkar-text" lang="ar" dir="rtl" style={{ fontSize: `${fontSize}px` }}>
+      <ScriptureText text={text} />
+    </div>
+  );
+
+  const coulmnWidget = () => (
+    <div class="athkar-column">
+      {_buildAthker()}
+      {note === '' ? null : <hr class="athkar-rule" />}
+      <div class="athkar-note" lang="ar" dir="rtl">
+        {note}
+      </div>
+    </div>
+  );
+
+  return (
+    // A tap anywhere on the item counts; keyboards count through the circle button inside it.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the counter's button is the keyboard's way in
+    <article ref={item} class="athkar-item" onClick={count} aria-label={`${title.trim()}`} lang="ar">
+      {coulmnWidget()}
+      {counts ? (
+        <div class="counter-band">
+          <button type="button" class="counter-circle" aria-label={`عدد المرات ${counter} من ${repeat}`}>
+            <FitText text={`${counter} : ${repeat}`} size={28} maxLines={1} lang="en" />
+          </button>
+          <span class="visually-hidden" role="status" aria-live="polite">
+            {counter > 0 ? `${counter} من ${repeat}` : ''}
+          </span>
+        </div>
+      ) : (
+        <div class="once-strip" dir="rtl">
+          مرة واحدة
+        </div>
+      )}
+      <hr class="divider" />
+      <ZoomInOut
+        pressZoomIn={_pressZoomIn}
+        pressZoomOut={_pressZoomOut}
+        pressShare={() => share(item.current, ` ${title} \n على تطبيق:`)}
+      />
+    </article>
+  );
+}

@@ -1,0 +1,29 @@
+import { useNavigator } from '../platform/page_context';
+import { FitText } from './fit_text';
+import { dropFocus, startRipple } from './ripple';
+
+interface NameWidgetProps {
+  idforname: string;
+  name: string;
+}
+
+/** A tile of the names grid and of the favourites page: shows a name and opens its details. */
+export function NameWidget({ idforname, name }: NameWidgetProps) {
+  const nav = useNavigator();
+  const _selectName = () => nav.push({ route: '/detail-name-screen', arg: idforname });
+  return (
+    <button
+      type="button"
+      class="name-tile ripple"
+      data-id={idforname}
+      lang="ar"
+      onPointerDown={startRipple}
+      onClick={() => {
+        dropFocus();
+        _selectName();
+      }}
+    >
+      <FitText text={name} size={17} maxLines={2} />
+    </button>
+  );
+}

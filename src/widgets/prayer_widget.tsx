@@ -1,0 +1,40 @@
+import { useNavigator } from '../platform/page_context';
+import { Icon } from './icon';
+
+export const cardColors: readonly string[] = ['#E5F1F1', '#ECEEF9', '#E6EDFF', '#F1F1F3', '#E8F3FD', '#EBEEFA'];
+
+interface PrayerWidgetProps {
+  prayer: string;
+  index: number;
+  total: number;
+  cardColors: readonly string[];
+}
+
+/** One supplication card. Its colour is drawn afresh each time it is built. */
+export function PrayerWidget({ prayer, index, total, cardColors: colors }: PrayerWidgetProps) {
+  const nav = useNavigator();
+  const colour = colors[Math.floor(Math.random() * colors.length)];
+  const last = index === total - 1;
+  return (
+    <div class="prayer-card" dir="ltr" style={{ backgroundColor: colour }} data-colour={colour}>
+      <div class="prayer-column">
+        <div class="prayer-nav" aria-hidden="true">
+          {index < total - 1 ? <Icon name="arrow_back" class="prayer-arrow" /> : null}
+          <span class="prayer-counter">{`${index + 1}/${total}`}</span>
+          {index > 0 ? <Icon name="arrow_forward" class="prayer-arrow" /> : null}
+        </div>
+        <p class="visually-hidden" lang="ar">{`الدعاء ${index + 1} من ${total}`}</p>
+        <p class="prayer-text" lang="ar" dir="rtl">
+          {prayer}
+        </p>
+        {last ? (
+          <div class="prayer-restart">
+            <button type="button" class="text-button" lang="ar" onClick={() => nav.replace({ route: '/prayer-screens' })}>
+              الرجوع الى البداية
+            </button>
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}

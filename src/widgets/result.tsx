@@ -1,0 +1,47 @@
+import type { QuizQuestion } from '../models/quiz';
+import type { DirectPage } from '../platform/navigator_view';
+import { useNavigator } from '../platform/page_context';
+import { CheckAnswersScreens } from '../screens/check_answers_screens';
+
+interface ResultProps {
+  resultScore: number;
+  resetHandler: () => void;
+  questions: readonly QuizQuestion[];
+}
+
+/** The result text: the score out of 120, then a supplication on its own line. */
+export function resultPhrase(resultScore: number): string {
+  return `درجتك: ${resultScore} \\120 \n اللهم إنفعنا بما علمنا ، وعلّمنا ما ينفعنا ، وزدنا علماً`;
+}
+
+function _buildListTile(text: string) {
+  return (
+    <div class="result-card" lang="ar" dir="rtl" role="status">
+      <p class="result-text">{text}</p>
+    </div>
+  );
+}
+
+function _buildElevatedButton(label: string, onPressed: () => void) {
+  return (
+    <button type="button" class="raised-button" lang="ar" onClick={onPressed}>
+      {label}
+    </button>
+  );
+}
+
+/** What closes a run: the score, and the way back, a restart or a review of every answer. */
+export function Result({ resultScore, resetHandler, questions }: ResultProps) {
+  const nav = useNavigator();
+  const review: DirectPage = { render: () => <CheckAnswersScreens questions={questions} /> };
+  return (
+    <div class="result-panel">
+      {_buildListTile(resultPhrase(resultScore))}
+      <div class="result-row" dir="ltr">
+        {_buildElevatedButton('الرجوع الى الاسئلة', () => nav.pop())}
+        {_buildElevatedButton('إعادة الاختبار', resetHandler)}
+      </div>
+      <div class="result-review">{_buildElevatedButton('مراجعة الاختبار', () => nav.push({ route: '/quiz-review', direct: review }))}</div>
+    </div>
+  );
+}

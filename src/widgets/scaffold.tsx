@@ -1,0 +1,62 @@
+import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+import { useNavigator, useOverlay, usePage } from '../platform/page_context';
+import { IconButton } from './icon';
+import { MainDrawer } from './main_drawer';
+
+interface ScaffoldProps {
+  /** the page's title: its one h1 */
+  title: ComponentChildren;
+  /** the whole page's direction: the home page and its tabs are right to left */
+  dir: 'rtl' | 'ltr';
+  /** what stands at the start of the app bar; pushed pages get the back arrow by default */
+  leading?: ComponentChildren | null;
+  actions?: ComponentChildren;
+  drawer?: boolean;
+  /** a bar under the body, outside `main` (the home page's tab bar) */
+  bottom?: ComponentChildren;
+  bodyClass?: string;
+  children: ComponentChildren;
+}
+
+/** A page: app bar with its title, the body as `main`, and the drawer where the page carries it. */
+export function Scaffold({ title, dir, leading, actions, drawer, bottom, bodyClass, children }: ScaffoldProps) {
+  const nav = useNavigator();
+  const page = usePage();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useOverlay(drawerOpen, () => setDrawerOpen(false));
+
+  const start =
+    leading !== undefined ? leading : page.depth > 0 ? <IconButton icon="arrow_back" label="رجوع" onClick={() => nav.maybePop()} /> : null;
+  const menu = drawer ? <IconButton icon="menu" label="القائمة" onClick={() => setDrawerOpen(true)} /> : null;
+  // The menu button stands at the right end: the start of a right-to-left bar, the end of a left-to-right one.
+  const startSlot = drawer && dir === 'rtl' ? menu : start;
+  const endSlot = drawer && dir === 'ltr' ? menu : null;
+
+  return (
+    <div class="scaffold" dir={dir}>
+      <div class="scaffold-frame" inert={drawerOpen}>
+        <header class="app-bar">
+          <div class="app-bar-slot app-bar-start">{startSlot}</div>
+          <div class="app-bar-title">{title}</div>
+          <div class="app-bar-slot app-bar-end">
+            {actions}
+            {endSlot}
+          </div>
+        </header>
+        <main class={bodyClass ? `scaffold-body ${bodyClass}` : 'scaffold-body'}>{children}</main>
+        {bottom}
+      </div>
+      {drawer ? <MainDrawer open={drawerOpen} onDismiss={() => setDrawerOpen(false)} /> : null}
+    </div>
+  );
+}
+
+/** The page title as an h1 that focus can be moved to when the page opens. */
+export function PageTitle({ children, class: className }: { children: ComponentChildren; class?: string }) {
+  return (
+    <h1 class={className ? `page-title ${className}` : 'page-title'} tabIndex={-1} lang="ar">
+      {children}
+    </h1>
+  );
+}

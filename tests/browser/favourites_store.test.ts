@@ -1,0 +1,188 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseHelper } from '../../src/database/database';
+import { NameModel } from '../../src/database/name.model';
+import { NamesFavBloc } from '../../src/database/names_fav_bloc';
+
+const CREATE = 'CREATE TABLE tableName(idforname TEXT PRIMARY KEY, name TEXT, fav INTEGER)';
+const SELECT_BY_ID = 'SELECT * FROM tableName WHERE idforname = ?';
+const INSERT = 'INSERT INTO tableName (idforname, name, fav) VALUES (?, ?, ?)';
+const UPDATE = 'UPDATE tableName SET idforname = ?, name = ?, fav = ? WHERE idforname = ?';
+const SELECT_FAVOURITES = 'SELECT * FROM tableName WHERE fav=1';
+
+const helpers: DatabaseHelper[] = [];
+
+/** A store on a pool of its own, so that every test starts from an empty private file system. */
+function freshStore(vfsName = `velmora-test-${crypto.randomUUID().slice(0, 8)}`): DatabaseHelper {
+  const helper = new DatabaseHelper({ fileName: 'namesDb.db', vfsName });
+  helpers.push(helper);
+  return helper;
+}
+
+/** Stops the store's worker, which frees the pool for the next one, as a closed tab does. */
+function stop(helper: DatabaseHelper): void {
+  helper.connection.terminate();
+}
+
+afterEach(() => {
+  for (const helper of helpers.splice(0)) stop(helper);
+});
+
+describe('opening the database', () => {
+  it('creates the table and sets user version 1 on a new file, with exactly these statements', async () => {
+    const store = freshStore();
+    await store.connection.trace(true);
+    expect(await store.isBool('a3')).toBe(false);
+    expect(await store.connection.trace(true)).toEqual([
+      'PRAGMA user_version',
+      'BEGIN EXCLUSIVE',
+      'PRAGMA user_version',
+      CREATE,
+      'PRAGMA user_version = 1',
+      'COMMIT',
+      SELECT_BY_ID,
+    ]);
+    expect(await store.getFavdata()).toEqual([]);
+    const handle = await store.database;
+    expect(await handle.select({ sql: 'PRAGMA user_version' })).toEqual([{ user_version: 1 }]);
+    expect(await handle.select({ sql: "SELECT sql FROM sqlite_master WHERE name = 'tableName'" })).toEqual([{ sql: CREATE }]);
+  });
+
+  it('runs no creation on a later open and keeps the earlier favourites', async () => {
+    const first = freshStore();
+    await first.insertOrUpdate(new NameModel('a38', 'الهادي', 1));
+    await first.getFavdata();
+    stop(first);
+
+    const later = freshStore(first.options.vfsName);
+    await later.connection.trace(true);
+    expect(await later.isBool('a38')).toBe(true);
+    expect(await later.connection.trace(false)).toEqual(['PRAGMA user_version', SELECT_BY_ID]);
+  });
+
+  it('serves overlapping first requests with one open', async () => {
+    const store = freshStore();
+    await store.connection.trace(true);
+    const [a, b, c] = await Promise.all([store.isBool('a1'), store.getFavdata(), store.isBool('a2')]);
+    expect([a, b, c]).toEqual([false, [], false]);
+    const statements = await store.connection.trace(false);
+    expect(statements.filter((s) => s === CREATE)).toHaveLength(1);
+  });
+
+  it('logs a failed open with its text and tries again on the next operation', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let starts = 0;
+    const store = new DatabaseHelper({ fileName: 'namesDb.db', vfsName: `velmora-test-${crypto.randomUUID().slice(0, 8)}` }, () => {
+      starts += 1;
+      // The first worker cannot even load: as when the SQLite files are refused.
+      return starts === 1
+        ? new Worker(URL.createObjectURL(new Blob(['throw new Error("no sqlite here")'], { type: 'text/javascript' })))
+        : new Worker(new URL('../../src/database/worker.ts', import.meta.url), { type: 'module' });
+    });
+    helpers.push(store);
+    await expect(store.isBool('a1')).rejects.toThrow();
+    expect(warn.mock.calls.some(([line]) => String(line).includes('could not open the database'))).toBe(true);
+    expect(await store.isBool('a1')).toBe(false);
+    expect(starts).toBe(2);
+    warn.mockRestore();
+  });
+});
+
+describe('marking and unmarking', () => {
+  it('keeps one row per id: insert, update, unmark to fav 0, re-mark in the same place', async () => {
+    const store = freshStore();
+    await store.connection.trace(true);
+    await store.insertOrUpdate(new NameModel('a3', 'الرحمن،الرحيم ', 1));
+    await store.insertOrUpdate(new NameModel('a38', 'الهادي', 1));
+    await store.insertOrUpdate(new NameModel('a3', 'الرحمن،الرحيم ', 1));
+    expect(await store.getFavdata()).toEqual([
+      { idforname: 'a3', name: 'الرحمن،الرحيم ', fav: 1 },
+      { idforname: 'a38', name: 'الهادي', fav: 1 },
+    ]);
+
+    await store.insertOrUpdate(new NameModel('a3', 'الرحمن،الرحيم ', 0));
+    expect(await store.isBool('a3')).toBe(false);
+    expect(await store.getFavdata()).toEqual([{ idforname: 'a38', name: 'الهادي', fav: 1 }]);
+    const handle = await store.database;
+    expect(await handle.select({ sql: 'SELECT * FROM tableName' })).toEqual([
+      { idforname: 'a3', name: 'الرحمن،الرحيم ', fav: 0 },
+      { idforname: 'a38', name: 'الهادي', fav: 1 },
+    ]);
+
+    await store.insertOrUpdate(new NameModel('a3', 'الرحمن،الرحيم ', 1));
+    expect((await store.getFavdata()).map((row) => row.idforname)).toEqual(['a3', 'a38']);
+
+    const statements = (await store.connection.trace(false)).filter(
+      (s) => !s.startsWith('PRAGMA') && !/^(BEGIN|COMMIT)/.test(s) && s !== CREATE,
+    );
+    expect(statements).toEqual([
+      SELECT_BY_ID,
+      INSERT,
+      SELECT_BY_ID,
+      INSERT,
+      SELECT_BY_ID,
+      UPDATE,
+      SELECT_FAVOURITES,
+      SELECT_BY_ID,
+      UPDATE,
+      SELECT_BY_ID,
+      SELECT_FAVOURITES,
+      'SELECT * FROM tableName',
+      SELECT_BY_ID,
+      UPDATE,
+      SELECT_FAVOURITES,
+    ]);
+  });
+
+  it('binds the values, so a name with quotes or SQL in it is stored as text', async () => {
+    const store = freshStore();
+    const hostile = "x'); DROP TABLE tableName; --";
+    await store.insertOrUpdate(new NameModel(hostile, hostile, 1));
+    expect(await store.getFavdata()).toEqual([{ idforname: hostile, name: hostile, fav: 1 }]);
+  });
+
+  it('ends 50 overlapping calls for one id with the last value and one row', async () => {
+    const store = freshStore();
+    const calls = Array.from({ length: 50 }, (_, i) => store.insertOrUpdate(new NameModel('a9', 'العزيز', i % 2 === 0 ? 1 : 0)));
+    await Promise.all(calls);
+    const handle = await store.database;
+    expect(await handle.select({ sql: 'SELECT * FROM tableName' })).toEqual([{ idforname: 'a9', name: 'العزيز', fav: 0 }]);
+  });
+});
+
+describe('NamesFavBloc', () => {
+  it('notifies exactly once per updateOrAdd, after its write was issued', async () => {
+    const store = freshStore();
+    const bloc = new NamesFavBloc(store);
+    const seen: unknown[][] = [];
+    const reads: Promise<void>[] = [];
+    bloc.addListener(() => {
+      // A read a listener starts on the notification runs after the write and sees it.
+      reads.push(bloc.getFav().then((rows) => void seen.push(rows.map((r) => r.idforname))));
+    });
+    await bloc.updateOrAdd(new NameModel('a1', 'الله،الإله', 1));
+    expect(reads).toHaveLength(1);
+    await bloc.updateOrAdd(new NameModel('a2', 'الرب', 1));
+    await bloc.updateOrAdd(new NameModel('a1', 'الله،الإله', 0));
+    expect(reads).toHaveLength(3);
+    await Promise.all(reads);
+    expect(seen).toEqual([['a1'], ['a1', 'a2'], ['a2']]);
+  });
+
+  it('does not notify when the store cannot open', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const broken = new DatabaseHelper(
+      { fileName: 'namesDb.db', vfsName: 'unused' },
+      () => new Worker(URL.createObjectURL(new Blob(['throw new Error("refused")'], { type: 'text/javascript' }))),
+    );
+    helpers.push(broken);
+    const bloc = new NamesFavBloc(broken);
+    let notified = 0;
+    bloc.addListener(() => {
+      notified += 1;
+    });
+    await expect(bloc.updateOrAdd(new NameModel('a1', 'الله،الإله', 1))).rejects.toThrow();
+    await expect(bloc.getFav()).rejects.toThrow();
+    expect(notified).toBe(0);
+    warn.mockRestore();
+  });
+});

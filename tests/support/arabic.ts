@@ -1,0 +1,48 @@
+// Letter-level normalisation for comparing a name with the words of its evidence.
+
+// Vowel marks, shadda, sukun, dagger alef, Quranic annotation signs and tatweel.
+const MARKS = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
+
+/** Strips marks and unifies the alef and hamza forms, so that spellings can be compared. */
+export function plainLetters(text: string): string {
+  return text
+    .normalize('NFC')
+    .replace(MARKS, '')
+    .replace(/[أإآٱ]/g, 'ا')
+    .replace(/[ؤئ]/g, 'ء')
+    .replace(/ى/g, 'ي');
+}
+
+/** The article-less form of a name: "الرحيم" → "رحيم". */
+export function withoutArticle(name: string): string {
+  return name.startsWith('ال') ? name.slice(2) : name;
+}
+
+/** The names one entry text covers: split on the Arabic comma and on the conjunction of "الأوّل والآخر". */
+export function namesOf(entryName: string): string[] {
+  return entryName
+    .split(/\s*،\s*|\s+و(?=ال)/)
+    .map((n) => n.trim())
+    .filter(Boolean);
+}
+
+// The weak letters stand for one another as a root takes its forms (عود → يعيد, موت → يميت).
+const WEAK = /[اوي]/;
+
+/** True when the letters of `root` occur in `word` in order (not necessarily adjacent). */
+export function holdsRootInOrder(word: string, root: string): boolean {
+  let at = 0;
+  for (const letter of root) {
+    let found = -1;
+    for (let i = at; i < word.length; i++) {
+      const candidate = word[i] as string;
+      if (candidate === letter || (WEAK.test(letter) && WEAK.test(candidate))) {
+        found = i;
+        break;
+      }
+    }
+    if (found === -1) return false;
+    at = found + 1;
+  }
+  return true;
+}

@@ -1,0 +1,221 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NavigationStack, type PageRequest } from '../../src/platform/navigator';
+import { FakeHistory, settle } from '../support/fake_history';
+
+const KNOWN = ['/', '/tabs-screen', '/benefit-screen', '/detail-name-screen'];
+
+function resolve(hash: string): PageRequest {
+  const path = hash.replace(/^#/, '');
+  const [, route = '', arg] = /^(\/[^/]*)(?:\/(.*))?$/.exec(path) ?? [];
+  return KNOWN.includes(route) ? { route, arg: arg && decodeURIComponent(arg) } : { route: '/not-found' };
+}
+
+function routes(stack: NavigationStack): string[] {
+  return stack.pages.map((p) => (p.arg === undefined ? p.route : `${p.route}:${p.arg}`));
+}
+
+describe('navigation stack in step with history', () => {
+  let history: FakeHistory;
+  let stack: NavigationStack;
+
+  beforeEach(() => {
+    history = new FakeHistory([{ state: null, url: '' }]);
+    stack = new NavigationStack(history, resolve);
+    stack.start({ route: '/' });
+    stack.replace({ route: '/tabs-screen' });
+  });
+
+  it('push adds an entry with the route and argument in its address; replace swaps the current one', () => {
+    stack.push({ route: '/detail-name-screen', arg: 'a38' });
+    expect(history.urls).toEqual(['#/tabs-screen', '#/detail-name-screen/a38']);
+    stack.replace({ route: '/benefit-screen' });
+    expect(history.urls).toEqual(['#/tabs-screen', '#/benefit-screen']);
+    expect(routes(stack)).toEqual(['/tabs-screen', '/benefit-screen']);
+  });
+
+  it('pop and the back button both remove the top page and its entry', async () => {
+    stack.push({ route: '/detail-name-screen', arg: 'a3' });
+    stack.pop();
+    await settle();
+    expect(routes(stack)).toEqual(['/tabs-screen']);
+    expect(history.index).toBe(0);
+
+    stack.push({ route: '/detail-name-screen', arg: 'a38' });
+    history.back();
+    await settle();
+    expect(routes(stack)).toEqual(['/tabs-screen']);
+    expect(history.urls[history.index]).toBe('#/tabs-screen');
+  });
+
+  it('back on the only page leaves the app and never brings the splash back', async () => {
+    history.back();
+    await settle();
+    expect(history.left).toBe(true);
+    expect(history.urls).not.toContain('#/');
+  });
+
+  it.each([
+    [false, ['/tabs-screen', '/detail-name-screen:a38'], '#/detail-name-screen/a38'],
+    [true, ['/tabs-screen'], '#/tabs-screen'],
+  ])('a guard answering %s to the back button decides', async (answer, pages, shown) => {
+    stack.push({ route: '/detail-name-screen', arg: 'a38' });
+    let asked = 0;
+    stack.setGuard((stack.top as { key: number }).key, async () => {
+      asked += 1;
+      return answer;
+    });
+    history.back();
+    await settle();
+    expect(asked).toBe(1);
+    expect(routes(stack)).toEqual(pages);
+    expect(history.urls[history.index]).toBe(shown);
+    if (!answer) {
+      // the kept page still has its entry: the next back asks again
+      history.back();
+      await settle();
+      expect(asked).toBe(2);
+    }
+  });
+
+  it('maybePop asks the guard and pops only when it agrees', async () => {
+    stack.push({ route: '/detail-name-screen', arg: 'a38' });
+    const key = (stack.top as { key: number }).key;
+    stack.setGuard(key, async () => false);
+    stack.maybePop();
+    await settle();
+    expect(stack.pages).toHaveLength(2);
+    stack.setGuard(key, async () => true);
+    stack.maybePop();
+    await settle();
+    expect(routes(stack)).toEqual(['/tabs-screen']);
+    expect(history.index).toBe(0);
+  });
+
+  it('back closes an open overlay before the page, even on the only page', async () => {
+    let closedByBack = 0;
+    stack.openOverlay(() => {
+      closedByBack += 1;
+    });
+    expect(history.entries).toHaveLength(2);
+    history.back();
+    await settle();
+    expect(closedByBack).toBe(1);
+    expect(history.left).toBe(false);
+    expect(routes(stack)).toEqual(['/tabs-screen']);
+    history.back();
+    await settle();
+    expect(history.left).toBe(true);
+  });
+
+  it('an overlay closed inside the app gives its entry back', async () => {
+    stack.push({ route: '/detail-name-screen', arg: 'a1' });
+    const overlay = stack.openOverlay(() => {});
+    expect(history.index).toBe(2);
+    overlay.close();
+    await settle();
+    expect(history.index).toBe(1);
+    history.back();
+    await settle();
+    expect(routes(stack)).toEqual(['/tabs-screen']);
+  });
+
+  it('a drawer entry replaces the page under an open drawer without deepening history', async () => {
+    let closed = 0;
+    stack.openOverlay(() => {
+      closed += 1;
+    });
+    stack.replace({ route: '/benefit-screen' });
+    await settle();
+    expect(closed).toBe(1);
+    expect(history.urls.slice(0, history.index + 1)).toEqual(['#/benefit-screen']);
+    history.back();
+    await settle();
+    expect(history.left).toBe(true);
+  });
+
+  it('a dialog opened by the guard is dismissed by back and the page stays', async () => {
+    stack.push({ route: '/detail-name-screen', arg: 'a38' });
+    const key = (stack.top as { key: number }).key;
+    stack.setGuard(
+      key,
+      () =>
+        new Promise<boolean>((resolveAnswer) => {
+          stack.openOverlay(() => resolveAnswer(false));
+        }),
+    );
+    history.back();
+    await settle();
+    expect(history.urls.slice(0, history.index + 1)).toEqual(['#/tabs-screen', '#/detail-name-screen/a38', '#/detail-name-screen/a38']);
+    history.back();
+    await settle();
+    expect(routes(stack)).toEqual(['/tabs-screen', '/detail-name-screen:a38']);
+    expect(history.index).toBe(1);
+  });
+
+  it('forward into a page that was popped builds it afresh', async () => {
+    stack.push({ route: '/detail-name-screen', arg: 'a3' });
+    const first = stack.top?.key;
+    history.back();
+    await settle();
+    history.forward();
+    await settle();
+    expect(routes(stack)).toEqual(['/tabs-screen', '/detail-name-screen:a3']);
+    expect(stack.top?.key).not.toBe(first);
+  });
+
+  it('forward into an overlay entry goes straight back', async () => {
+    const overlay = stack.openOverlay(() => {});
+    history.back();
+    await settle();
+    void overlay;
+    history.forward();
+    await settle();
+    expect(history.index).toBe(0);
+    expect(routes(stack)).toEqual(['/tabs-screen']);
+  });
+
+  it.each([
+    ['#/no-such-route', '/not-found'],
+    ['#/detail-name-screen/a15', '/detail-name-screen:a15'],
+    ['#%E0%A4%A', '/not-found'],
+  ])('a typed address %s is shown as a page', async (url, page) => {
+    history.type(url);
+    await settle();
+    expect(routes(stack)).toEqual(['/tabs-screen', page]);
+    history.back();
+    await settle();
+    expect(routes(stack)).toEqual(['/tabs-screen']);
+  });
+});
+
+describe('a page life after a reload', () => {
+  it('starts afresh in the current entry and back leaves past the entries of the earlier life', async () => {
+    const earlier = (index: number) => ({ velmora: 1, life: 'earlier', index });
+    const history = new FakeHistory([
+      { state: earlier(0), url: '#/tabs-screen' },
+      { state: earlier(1), url: '#/detail-name-screen/a1' },
+      { state: earlier(2), url: '#/detail-name-screen/a2' },
+    ]);
+    const stack = new NavigationStack(history, resolve);
+    stack.start({ route: '/' });
+    stack.replace({ route: '/tabs-screen' });
+    expect(history.index).toBe(2);
+    history.back();
+    await settle();
+    expect(history.left).toBe(true);
+    expect(routes(stack)).toEqual(['/tabs-screen']);
+  });
+
+  it.each([
+    [{ velmora: 1, life: 'x', index: -4 }],
+    [{ velmora: 1, life: 'x', index: 'a' }],
+    ['<img src=x onerror=alert(1)>'],
+    [{ index: 1e300 }],
+  ])('ignores a malformed state %j in the current entry', (state) => {
+    const history = new FakeHistory([{ state, url: '#/' }]);
+    const stack = new NavigationStack(history, resolve);
+    stack.start({ route: '/' });
+    expect(routes(stack)).toEqual(['/']);
+    expect(history.state).toMatchObject({ velmora: 1, index: 0 });
+  });
+});

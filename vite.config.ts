@@ -1,0 +1,60 @@
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy, securityHeaders } from './csp.config.ts';
+
+export default defineConfig({
+  base: './',
+  oxc: {
+    jsx: { runtime: 'automatic', importSource: 'preact' },
+  },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: {
+    target: 'es2022',
+    // No asset becomes a data: URL, so the policy can stay 'self' only.
+    assetsInlineLimit: 0,
+  },
+  preview: { host: '127.0.0.1', port: 4173, headers: securityHeaders },
+  server: { host: '127.0.0.1', headers: securityHeaders },
+  plugins: [
+    {
+      name: 'velmora-csp-meta',
+      transformIndexHtml: (html) => html.replace('%VELMORA_CSP%', contentSecurityPolicy),
+    },
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'prompt',
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      includeAssets: ['assets/images/velmora.png', 'icons/*.png', 'icons/icon.svg'],
+      manifest: {
+        name: 'Velmora',
+        short_name: 'Velmora',
+        description: 'معاني أسماء الله الحسنى وأدلتها، وأذكار الصباح والمساء والنوم والصلاة، وأدعية النبي ﷺ، واختبار في معرفة الأسماء.',
+        lang: 'ar',
+        dir: 'rtl',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#537791',
+        background_color: '#E7E6E1',
+        categories: ['books', 'education', 'lifestyle'],
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        // A new version waits for the next launch instead of taking over open pages.
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
+  ],
+});
