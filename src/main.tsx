@@ -4,7 +4,7 @@ import './styles/fonts.css';
 import './styles/app.css';
 import './styles/screens.css';
 import { browserHistory } from './platform/history_port';
-import { NavigationStack } from './platform/navigator';
+import { isEntryState, NavigationStack } from './platform/navigator';
 import { NavigatorView } from './platform/navigator_view';
 import { RegistryProvider, StateRegistry } from './platform/registry';
 import { preloadRoutes, resolveAddress, startPages } from './routes';
@@ -24,9 +24,13 @@ export function MyApp({ nav }: { nav: NavigationStack }) {
   );
 }
 
-/** True when this load reloads the tab or comes back to it, rather than opening an address. */
+/**
+ * True when this load reloads the tab or comes back to one of the app's entries, rather than
+ * opening an address: the entry then still holds the state an earlier page life gave it.
+ */
 function isReturning(): boolean {
-  const entry = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  if (isEntryState(history.state)) return true;
+  const entry = performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
   return entry?.type === 'reload' || entry?.type === 'back_forward';
 }
 

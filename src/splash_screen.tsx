@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { PageRequest } from './platform/navigator';
 import { useNavigator } from './platform/page_context';
 import { oneShot } from './platform/timers';
@@ -19,7 +19,8 @@ function TimedSplash({ waiting, next, seconds }: TimedSplashProps) {
   const nav = useNavigator();
   const latest = useRef(next);
   latest.current = next;
-  useEffect(() => oneShot(seconds * 1000, () => nav.replace(latest.current)), [nav, seconds]);
+  // Started when the component is set up, before it is first painted.
+  useLayoutEffect(() => oneShot(seconds * 1000, () => nav.replace(latest.current)), [nav, seconds]);
   return waiting;
 }
 

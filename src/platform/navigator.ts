@@ -38,7 +38,8 @@ interface EntryState {
   readonly direct?: boolean;
 }
 
-function isEntryState(value: unknown): value is EntryState {
+/** True for the state the app gives its history entries (of this page life or an earlier one). */
+export function isEntryState(value: unknown): value is EntryState {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
   return v.velmora === 1 && typeof v.life === 'string' && Number.isSafeInteger(v.index) && (v.index as number) >= 0;

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useEffect, useLayoutEffect, useReducer } from 'preact/hooks';
+import { useLayoutEffect, useReducer } from 'preact/hooks';
 import { loadedRoute, loadRoute, NOT_FOUND_ROUTE } from '../routes';
 import { NotFoundScreen } from '../screens/not_found_screen';
 import type { NavigationStack, StackPage } from './navigator';
@@ -28,7 +28,7 @@ export function NavigatorView({ nav }: { nav: NavigationStack }) {
   const pages = nav.pages;
   const topKey = nav.top?.key;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     // Screen readers and keyboards start on the new page's title.
     const title = document.querySelector<HTMLElement>(`[data-page="${topKey}"] h1`);
     if (title && !title.closest('[inert]')) title.focus({ preventScroll: true });

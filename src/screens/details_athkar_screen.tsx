@@ -27,6 +27,7 @@ export function DetailsAthkarScreen() {
         label={category.title.trim()}
         count={category.items.length}
         reverse
+        pageDir="ltr"
         page={(index) => {
           const item = category.items[index];
           return item ? <DetailsAthkarWidget title={category.title} text={item.text} note={item.note} repeat={item.repeat} /> : null;

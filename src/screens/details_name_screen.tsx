@@ -14,6 +14,18 @@ import { share } from '../widgets/share';
 import { useFontSize, ZoomInOut } from '../widgets/zoomInOut';
 import { NotFoundScreen } from './not_found_screen';
 
+/**
+ * The evidence, line by line. Its heading line is written with the colon first, to stand at the
+ * end of the words when laid out left to right: so it is; the quotations read right to left.
+ */
+function GuidesLines({ text }: { text: string }) {
+  return text.split('\n').map((line, at) => (
+    <span key={`${at}:${line}`} class="guides-line" dir={/^\s*[:!]/.test(line) ? 'ltr' : 'rtl'}>
+      <ScriptureText text={line} />
+    </span>
+  ));
+}
+
 function lookUp(provider: NamesProvider, id: string | undefined): Names | undefined {
   if (id === undefined) return undefined;
   try {
@@ -84,7 +96,7 @@ export function DetailsNameScreen() {
   const _buildGuidesContiner = () => (
     <blockquote class="guides-box" lang="ar" dir="rtl">
       <FitText text={entry.guides} size={19} maxLines={4} class="guides-text">
-        {(text) => <ScriptureText text={text} />}
+        {(text) => <GuidesLines text={text} />}
       </FitText>
     </blockquote>
   );

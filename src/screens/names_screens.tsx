@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Names } from '../models/names';
 import { NamesProvider } from '../provider/dummy_data';
 import { FitText } from '../widgets/fit_text';
@@ -16,7 +16,7 @@ export function filterNames(names: readonly Names[], q: string): readonly Names[
 
 function SearchField({ onChange }: { onChange: (q: string) => void }) {
   const input = useRef<HTMLInputElement>(null);
-  useEffect(() => input.current?.focus(), []);
+  useLayoutEffect(() => input.current?.focus(), []);
   return (
     <label class="search-field" dir="rtl">
       <Icon name="search" class="search-field-icon" />

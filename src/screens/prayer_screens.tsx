@@ -28,6 +28,7 @@ export function PrayerScreens() {
           label="ادعية النبي صل الله عليه وسلم"
           count={prayers.length}
           reverse
+          pageDir="ltr"
           page={(index) => (
             <PrayerWidget prayer={prayers[index]?.prayer ?? ''} index={index} total={prayers.length} cardColors={cardColors} />
           )}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useOverlay } from '../platform/page_context';
 
 interface ConfirmDialogProps {
@@ -16,7 +16,7 @@ export function ConfirmDialog({ open, title, content, yes, no, onAnswer }: Confi
   const dialog = useRef<HTMLDialogElement>(null);
   useOverlay(open, () => onAnswer(false));
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = dialog.current;
     if (!el) return;
     if (open && !el.open) el.showModal();
@@ -42,7 +42,8 @@ export function ConfirmDialog({ open, title, content, yes, no, onAnswer }: Confi
       }}
     >
       <div class="confirm-box">
-        <h2 id="confirm-title" class="confirm-title" dir="rtl">
+        {/* The title is written with its mark first, for a left-to-right line. */}
+        <h2 id="confirm-title" class="confirm-title" dir="ltr">
           {title}
         </h2>
         <p id="confirm-content" class="confirm-content" dir="rtl">

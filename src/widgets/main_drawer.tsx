@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useNavigator } from '../platform/page_context';
 import { Icon, type IconName } from './icon';
 
@@ -29,7 +29,7 @@ export function MainDrawer({ open, onDismiss }: { open: boolean; onDismiss: () =
   const nav = useNavigator();
   const panel = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (open) panel.current?.querySelector<HTMLButtonElement>('.drawer-tile')?.focus({ preventScroll: true });
   }, [open]);
 

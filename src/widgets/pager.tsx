@@ -9,6 +9,8 @@ interface PagerProps {
   reverse?: boolean;
   /** share of the pager's width each page takes; the neighbours show beside a narrower page */
   fraction?: number;
+  /** the direction inside each page; a reverse pager still lays its pages out as the page around it */
+  pageDir?: 'ltr' | 'rtl';
   /** the page shown first */
   initialPage?: number;
   /** build every page and keep it alive */
@@ -28,7 +30,7 @@ export function pagesInView(position: number, count: number, fraction: number): 
 }
 
 /** A horizontal pager on native scroll snapping; it moves only when the reader swipes it. */
-export function Pager({ count, page, reverse, fraction = 1, initialPage = 0, keepAll, label, class: className }: PagerProps) {
+export function Pager({ count, page, reverse, pageDir, fraction = 1, initialPage = 0, keepAll, label, class: className }: PagerProps) {
   const scroller = useRef<HTMLElement>(null);
   const [inView, setInView] = useState<number[]>(() => pagesInView(initialPage, count, fraction));
 
@@ -63,7 +65,14 @@ export function Pager({ count, page, reverse, fraction = 1, initialPage = 0, kee
   for (let i = 0; i < count; i++) {
     const built = keepAll || inView.includes(i);
     pages.push(
-      <div key={i} class="pager-page" style={{ flexBasis: `${fraction * 100}%` }} data-index={i} aria-hidden={built ? undefined : 'true'}>
+      <div
+        key={i}
+        class="pager-page"
+        dir={pageDir}
+        style={{ flexBasis: `${fraction * 100}%` }}
+        data-index={i}
+        aria-hidden={built ? undefined : 'true'}
+      >
         {built ? page(i) : null}
       </div>,
     );

@@ -61,14 +61,31 @@ export const test = base.extend<Fixtures>({
   openHome: async ({ page, problems }, use) => {
     void problems;
     await use(async () => {
-      await page.clock.install();
+      await pauseClock(page);
       await page.goto('./');
       await expect(page.locator('.splash-image')).toBeVisible();
       await page.clock.runFor(3000);
       await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
+      // From here the app's time flows as usual; tests that time a pause stop it again.
+      await page.clock.resume();
     });
   },
 });
+
+/** Installs Playwright's clock, stopped: the app's timers move only when the test says so. */
+export async function pauseClock(page: Page): Promise<void> {
+  const start = new Date('2026-12-21T08:00:00Z');
+  await page.clock.install({ time: start });
+  // A moment later than the start, so that the clock has not passed it yet.
+  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+}
+
+/** Stops the app's clock where it stands, so that the test moves it with runFor. */
+export async function holdClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  // a little ahead, so that the flowing clock has not passed it by the time the call lands
+  await page.clock.pauseAt(now + 250);
+}
 
 export async function handed(page: Page): Promise<Handed> {
   return page.evaluate(() => window.__handed);
