@@ -25,8 +25,9 @@ export default defineConfig({
       strategies: 'generateSW',
       registerType: 'prompt',
       injectRegister: false,
+      // The glob below already takes the icons; listing them twice would break the precache.
+      includeManifestIcons: false,
       manifestFilename: 'manifest.webmanifest',
-      includeAssets: ['assets/images/velmora.png', 'icons/*.png', 'icons/icon.svg'],
       manifest: {
         name: 'Velmora',
         short_name: 'Velmora',
@@ -47,7 +48,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg}'],
+        // Only files with a content hash in their name may skip revisioning (not the splash image).
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

@@ -20,7 +20,14 @@ export function BenefitScreens() {
     <div ref={pageRef} class="page-root">
       <Scaffold dir="ltr" drawer leading={<span class="empty-leading" />} title={_buildAppBar()}>
         <div class="benefits-area">
-          <ul class="benefits-list" lang="ar" dir="rtl" style={{ fontSize: `${fontSize}px` }}>
+          <ul
+            class="benefits-list"
+            tabIndex={0}
+            aria-label="فوائد معرفة الأسماء الحسنى"
+            lang="ar"
+            dir="rtl"
+            style={{ fontSize: `${fontSize}px` }}
+          >
             {benefits.map((record) => (
               <li key={record.id} class="benefit-item" data-id={record.id}>
                 {`${record.benefit} \n`}

@@ -21,7 +21,7 @@ export function DashboardAthkarScreen() {
           fraction={_sayingsController.viewportFraction}
           keepAll
           page={(index) => (
-            <div class="saying-card">
+            <div class="saying-card" tabIndex={0}>
               <p class="saying-text" lang="ar" dir="rtl">
                 {athkarSayings[index]}
               </p>

@@ -103,7 +103,14 @@ export function DetailsNameScreen() {
 
   const _buildMeaningContiner = () => (
     <div class="meaning-box">
-      <ol class="meaning-list" lang="ar" dir="rtl" style={{ fontSize: `${fontSize}px` }}>
+      <ol
+        class="meaning-list"
+        tabIndex={0}
+        aria-label={`معنى ${entry.name.trim()}`}
+        lang="ar"
+        dir="rtl"
+        style={{ fontSize: `${fontSize}px` }}
+      >
         {entry.meaning.map((paragraph) => (
           <li key={paragraph} class="meaning-paragraph">
             <ScriptureText text={`${paragraph} \n`} />

@@ -1,9 +1,10 @@
 import { useRef } from 'preact/hooks';
 import { prayers } from '../data/prayers';
+import { cardColors } from '../widgets/card_colors';
 import { FitText } from '../widgets/fit_text';
 import { IconButton } from '../widgets/icon';
 import { Pager } from '../widgets/pager';
-import { cardColors, PrayerWidget } from '../widgets/prayer_widget';
+import { PrayerWidget } from '../widgets/prayer_widget';
 import { PageTitle, Scaffold } from '../widgets/scaffold';
 import { share } from '../widgets/share';
 

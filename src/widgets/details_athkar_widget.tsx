@@ -25,16 +25,16 @@ export function DetailsAthkarWidget({ title, text, note, repeat }: DetailsAthkar
   };
 
   const _buildAthker = () => (
-    <div class="athkar-text" lang="ar" dir="rtl" style={{ fontSize: `${fontSize}px` }}>
+    <div class="athkar-text" tabIndex={0} lang="ar" dir="rtl" style={{ fontSize: `${fontSize}px` }}>
       <ScriptureText text={text} />
     </div>
   );
 
   const coulmnWidget = () => (
-    <div class="athkar-column">
+    <div class="athkar-column" tabIndex={-1}>
       {_buildAthker()}
       {note === '' ? null : <hr class="athkar-rule" />}
-      <div class="athkar-note" lang="ar" dir="rtl">
+      <div class="athkar-note" tabIndex={note === '' ? undefined : 0} lang="ar" dir="rtl">
         {note}
       </div>
     </div>

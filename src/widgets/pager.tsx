@@ -84,6 +84,7 @@ export function Pager({ count, page, reverse, pageDir, fraction = 1, initialPage
       class={className ? `pager ${className}` : 'pager'}
       dir={reverse ? 'rtl' : 'ltr'}
       aria-roledescription="carousel"
+      tabIndex={0}
       aria-label={label}
       style={{ paddingInline: inset, scrollPaddingInline: inset }}
     >

@@ -1,8 +1,6 @@
 import { useNavigator } from '../platform/page_context';
 import { Icon } from './icon';
 
-export const cardColors: readonly string[] = ['#E5F1F1', '#ECEEF9', '#E6EDFF', '#F1F1F3', '#E8F3FD', '#EBEEFA'];
-
 interface PrayerWidgetProps {
   prayer: string;
   index: number;
@@ -16,7 +14,7 @@ export function PrayerWidget({ prayer, index, total, cardColors: colors }: Praye
   const colour = colors[Math.floor(Math.random() * colors.length)];
   const last = index === total - 1;
   return (
-    <div class="prayer-card" dir="ltr" style={{ backgroundColor: colour }} data-colour={colour}>
+    <div class="prayer-card" tabIndex={0} dir="ltr" style={{ backgroundColor: colour }} data-colour={colour}>
       <div class="prayer-column">
         <div class="prayer-nav" aria-hidden="true">
           {index < total - 1 ? <Icon name="arrow_back" class="prayer-arrow" /> : null}
