@@ -28,22 +28,19 @@ function findChromium() {
 }
 
 ensureDependencies();
-let chromium = findChromium();
+// Debian's chromium for the browser tests, and the sqlite3 tool that reads the stored file back.
+const missing = [!findChromium() && 'chromium', !findSqlite() && 'sqlite3'].filter(Boolean);
+if (missing.length > 0 && canApt()) {
+  run(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`);
+}
+const chromium = findChromium();
 if (!chromium) {
-  const isRoot = process.getuid?.() === 0;
-  let debian = false;
-  try {
-    accessSync('/etc/debian_version');
-    debian = true;
-  } catch {}
-  if (isRoot && debian) {
-    run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
-    chromium = findChromium();
-  }
-  if (!chromium) {
-    console.error('No Chromium found: install it, put it on PATH or set CHROME_PATH.');
-    process.exit(1);
-  }
+  console.error('No Chromium found: install it, put it on PATH or set CHROME_PATH.');
+  process.exit(1);
+}
+if (!findSqlite()) {
+  console.error('No sqlite3 tool found: install it (Debian: apt-get install sqlite3).');
+  process.exit(1);
 }
 const env = { CHROME_PATH: chromium };
 run('npx biome check .');

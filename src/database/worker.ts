@@ -16,7 +16,6 @@ let tracing: string[] | undefined;
 let releaseLock: (() => void) | undefined;
 let channel: BroadcastChannel | undefined;
 let handOffAsked = false;
-let queued = 0;
 
 function loadModule(): Promise<Sqlite3Static> {
   sqlite3 ??= sqlite3InitModule().catch((error: unknown) => {
@@ -36,7 +35,7 @@ async function acquire(): Promise<void> {
   channel.onmessage = (event) => {
     if (event.data === 'want' && releaseLock) {
       handOffAsked = true;
-      if (queued === 0) letGo();
+      if (idle()) letGo();
     }
   };
   await new Promise<void>((granted, refused) => {
@@ -171,18 +170,6 @@ async function handle(request: Request): Promise<void> {
       run(await openDatabase(), request.statement);
       reply({ id: request.id, ok: true });
       return;
-    case 'selectThenWrite': {
-      const database = await openDatabase();
-      const chose = select(database, request.select).length === 0 ? 'whenEmpty' : 'otherwise';
-      reply({ id: request.id, ok: true, chose });
-      try {
-        run(database, chose === 'whenEmpty' ? request.whenEmpty : request.otherwise);
-        reply({ id: request.id, ok: true });
-      } catch (error) {
-        reply({ id: request.id, ok: false, error: textOf(error) });
-      }
-      return;
-    }
     case 'trace': {
       // Records the text of every statement that reaches SQLite, until asked for the record.
       const recorded = tracing ?? [];
@@ -199,16 +186,74 @@ async function handle(request: Request): Promise<void> {
   }
 }
 
+type WriteUnit = Extract<Request, { kind: 'selectThenWrite' }>;
+
+/**
+ * Runs select-then-write units in order. Units that arrive while others wait share one
+ * transaction, so quick presses cost one commit instead of one each; each unit still runs its
+ * select and then its write with nothing in between, and hears of its own outcome.
+ */
+async function writeUnits(units: WriteUnit[]): Promise<void> {
+  const database = await openDatabase();
+  const grouped = units.length > 1;
+  if (grouped) run(database, { sql: 'BEGIN IMMEDIATE' });
+  const outcomes = new Map<number, string | undefined>();
+  for (const unit of units) {
+    let chose: 'whenEmpty' | 'otherwise';
+    try {
+      chose = select(database, unit.select).length === 0 ? 'whenEmpty' : 'otherwise';
+    } catch (error) {
+      reply({ id: unit.id, ok: false, error: textOf(error) });
+      continue;
+    }
+    reply({ id: unit.id, ok: true, chose });
+    try {
+      run(database, chose === 'whenEmpty' ? unit.whenEmpty : unit.otherwise);
+      outcomes.set(unit.id, undefined);
+    } catch (error) {
+      outcomes.set(unit.id, textOf(error));
+    }
+  }
+  if (grouped) {
+    try {
+      run(database, { sql: 'COMMIT' });
+    } catch (error) {
+      run(database, { sql: 'ROLLBACK' });
+      for (const id of outcomes.keys()) outcomes.set(id, textOf(error));
+    }
+  }
+  for (const [id, error] of outcomes) reply(error === undefined ? { id, ok: true } : { id, ok: false, error });
+}
+
 // Requests run one at a time, in the order they came.
-let chain: Promise<void> = Promise.resolve();
+const waiting: Request[] = [];
+let draining = false;
+
+async function drain(): Promise<void> {
+  if (draining) return;
+  draining = true;
+  try {
+    while (waiting.length > 0) {
+      const next = waiting.shift() as Request;
+      if (next.kind === 'selectThenWrite') {
+        const units: WriteUnit[] = [next];
+        while (waiting[0]?.kind === 'selectThenWrite') units.push(waiting.shift() as WriteUnit);
+        await writeUnits(units).catch((error: unknown) => {
+          for (const unit of units) reply({ id: unit.id, ok: false, error: textOf(error) });
+        });
+      } else {
+        await handle(next).catch((error: unknown) => reply({ id: next.id, ok: false, error: textOf(error) }));
+      }
+    }
+  } finally {
+    draining = false;
+    if (handOffAsked) letGo();
+  }
+}
+
 self.onmessage = (event: MessageEvent<Request>) => {
-  const request = event.data;
-  queued += 1;
-  chain = chain
-    .then(() => handle(request))
-    .catch((error: unknown) => reply({ id: request.id, ok: false, error: textOf(error) }))
-    .finally(() => {
-      queued -= 1;
-      if (handOffAsked && queued === 0) letGo();
-    });
+  waiting.push(event.data);
+  void drain();
 };
+
+const idle = () => !draining && waiting.length === 0;

@@ -1,0 +1,79 @@
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { chromiumArgs, findChromium } from './chromium';
+import { expect, pauseClock, test } from './fixtures';
+import { openStore } from './store_access';
+
+async function launch(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: chromiumArgs,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
+async function home(context: BrowserContext, baseURL: string): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await pauseClock(page);
+  await page.goto(baseURL);
+  await page.clock.runFor(3000);
+  await page.clock.resume();
+  await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
+  return page;
+}
+
+async function favouriteIds(page: Page): Promise<string[]> {
+  await page.getByRole('navigation', { name: 'الصفحات' }).getByRole('button', { name: 'المفضلة' }).click();
+  await expect(page.locator('main .spinner')).toHaveCount(0);
+  return page.locator('main .name-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-id') ?? ''));
+}
+
+test('favourites survive a reload and a full browser restart with the same profile', async ({ baseURL }, testInfo) => {
+  const profile = testInfo.outputPath('profile');
+  let context = await launch(profile);
+  let page = await home(context, baseURL ?? '');
+  for (const id of ['a38', 'a3']) {
+    await page.locator(`.name-tile[data-id="${id}"]`).click();
+    await page.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
+    await page.goBack();
+  }
+  expect(await favouriteIds(page)).toEqual(['a38', 'a3']);
+
+  await pauseClock(page).catch(() => undefined);
+  await page.reload();
+  await page.clock.runFor(3000);
+  await page.clock.resume();
+  expect(await favouriteIds(page)).toEqual(['a38', 'a3']);
+
+  await context.close();
+  context = await launch(profile);
+  page = await home(context, baseURL ?? '');
+  expect(await favouriteIds(page)).toEqual(['a38', 'a3']);
+  await page.locator('main .name-tile[data-id="a38"]').click();
+  await expect(page.getByRole('button', { name: 'إزالة من المفضلة' })).toBeVisible();
+  await context.close();
+});
+
+test('the stored file is a real SQLite database that the sqlite3 tool reads', async ({ page, context, openHome, baseURL }, testInfo) => {
+  await openHome();
+  await page.locator('.name-tile[data-id="a101"]').click();
+  await page.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
+  await page.goBack();
+  await page.getByRole('navigation', { name: 'الصفحات' }).getByRole('button', { name: 'المفضلة' }).click();
+  await expect(page.locator('main .name-tile')).toHaveCount(1);
+  await page.close();
+
+  const store = await openStore(context, baseURL ?? '');
+  const file = testInfo.outputPath('namesDb.db');
+  writeFileSync(file, await store.exportFile());
+  await store.close();
+
+  const sqlite = (sql: string) => execFileSync('sqlite3', [file, sql], { encoding: 'utf8' }).trim();
+  expect(sqlite('.schema')).toBe('CREATE TABLE tableName(idforname TEXT PRIMARY KEY, name TEXT, fav INTEGER);');
+  expect(sqlite('PRAGMA user_version')).toBe('1');
+  expect(sqlite('PRAGMA integrity_check')).toBe('ok');
+  expect(sqlite('SELECT idforname, name, fav FROM tableName')).toBe('a101|ذو الجلال والإكرام|1');
+});
