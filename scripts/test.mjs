@@ -1,4 +1,4 @@
-// npm test: installs what is missing (Debian's chromium too, when running as root), then runs
+// npm test: installs what is missing (Debian's chromium and sqlite3 too, when running as root), then runs
 // the lint, the type check, the unit tests, the store tests in the browser and the browser suite.
 import { execSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
@@ -11,12 +11,9 @@ const run = (command, env = {}) => {
   execSync(command, { stdio: 'inherit', cwd: root, env: { ...process.env, ...env } });
 };
 
-function findChromium() {
-  const dirs = (process.env.PATH ?? '').split(path.delimiter);
-  const candidates = [
-    process.env.CHROME_PATH,
-    ...dirs.flatMap((d) => ['chromium', 'chromium-browser', 'google-chrome'].map((n) => path.join(d, n))),
-  ];
+const onPath = (names) => (process.env.PATH ?? '').split(path.delimiter).flatMap((dir) => names.map((name) => path.join(dir, name)));
+
+function executable(candidates) {
   for (const candidate of candidates) {
     if (!candidate) continue;
     try {
@@ -25,6 +22,20 @@ function findChromium() {
     } catch {}
   }
   return undefined;
+}
+
+const findChromium = () => executable([process.env.CHROME_PATH, ...onPath(['chromium', 'chromium-browser', 'google-chrome'])]);
+const findSqlite = () => executable(onPath(['sqlite3']));
+
+/** apt can install what is missing: Debian, as root. */
+function canApt() {
+  if (process.getuid?.() !== 0) return false;
+  try {
+    accessSync('/etc/debian_version');
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 ensureDependencies();
