@@ -43,10 +43,18 @@ function main(): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   render(<MyApp nav={nav} />, root);
-  // Once the first screen is up, fetch the pages and warm the store while the splash waits.
+  // Once the first screen is up, fetch the pages, the faces and the store while the splash waits,
+  // so that the names grid is drawn once, in its own fonts.
   requestAnimationFrame(() =>
     setTimeout(() => {
-      void preloadRoutes(['/tabs-screen', '/detail-name-screen']).then(() => preloadRoutes());
+      for (const face of ['400 16px "Noto Naskh Arabic"', '700 16px "Noto Naskh Arabic"', '700 16px Lato', '400 16px Lato']) {
+        document.fonts?.load(face, face.includes('Lato') ? 'Velmora' : 'الله').catch(() => undefined);
+      }
+      void preloadRoutes(['/tabs-screen', '/detail-name-screen'])
+        .then(() => document.fonts?.ready)
+        .then(() => import('./screens/names_screens'))
+        .then((names) => names.prefitNameTiles())
+        .then(() => preloadRoutes());
       void import('./database/database').then((m) => m.warmUpStore());
     }, 0),
   );

@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { mark } from './platform/marks';
 import type { PageRequest } from './platform/navigator';
 import { useNavigator } from './platform/page_context';
 import { oneShot } from './platform/timers';
@@ -20,7 +21,14 @@ function TimedSplash({ waiting, next, seconds }: TimedSplashProps) {
   const latest = useRef(next);
   latest.current = next;
   // Started when the component is set up, before it is first painted.
-  useLayoutEffect(() => oneShot(seconds * 1000, () => nav.replace(latest.current)), [nav, seconds]);
+  useLayoutEffect(
+    () =>
+      oneShot(seconds * 1000, () => {
+        mark('splash-timer-fired');
+        nav.replace(latest.current);
+      }),
+    [nav, seconds],
+  );
   return waiting;
 }
 

@@ -2,7 +2,15 @@
 export function SplashScreenWidget() {
   return (
     <div class="splash">
-      <img class="splash-image" src="./assets/images/velmora.png" alt="Velmora" width={240} height={240} decoding="sync" />
+      <img
+        class="splash-image"
+        src="./assets/images/velmora.png"
+        alt="Velmora"
+        width={240}
+        height={240}
+        decoding="sync"
+        elementtiming="splash"
+      />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { mark } from '../platform/marks';
 import { Connection } from './connection';
 import type { NameModel } from './name.model';
 import type { Row, Statement, StoreOptions } from './protocol';
@@ -78,6 +79,7 @@ export class DatabaseHelper {
   }
 
   private async open(): Promise<Connection> {
+    mark('database-open-start');
     const handle = this.connection;
     await handle.open(this.options);
     try {
@@ -98,6 +100,7 @@ export class DatabaseHelper {
       await handle.close().catch(() => undefined);
       throw error;
     }
+    mark('database-open-done');
     // Ask the browser to keep the favourites under storage pressure.
     navigator.storage?.persist?.().catch(() => undefined);
     return handle;
@@ -151,7 +154,10 @@ export class DatabaseHelper {
       this.insertStatement(row),
       this.updateStatement(row),
     );
-    written.catch((error: unknown) => log(`could not store ${row.idforname}`, error));
+    written.then(
+      () => mark(`favourite-stored:${row.idforname}:${row.fav}`),
+      (error: unknown) => log(`could not store ${row.idforname}`, error),
+    );
     await chosen;
   }
 

@@ -29,9 +29,13 @@ export function NavigatorView({ nav }: { nav: NavigationStack }) {
   const topKey = nav.top?.key;
 
   useLayoutEffect(() => {
-    // Screen readers and keyboards start on the new page's title.
-    const title = document.querySelector<HTMLElement>(`[data-page="${topKey}"] h1`);
-    if (title && !title.closest('[inert]')) title.focus({ preventScroll: true });
+    // Screen readers and keyboards start on the new page's title, once it has been drawn
+    // (focusing sooner would make the browser lay the page out twice).
+    const frame = requestAnimationFrame(() => {
+      const title = document.querySelector<HTMLElement>(`[data-page="${topKey}"] h1`);
+      if (title && !title.closest('[inert]')) title.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [topKey]);
 
   return (

@@ -3,6 +3,7 @@ import { DatabaseHelper } from '../database/database';
 import { NameModel } from '../database/name.model';
 import { NamesFavBloc } from '../database/names_fav_bloc';
 import type { Names } from '../models/names';
+import { mark, markPainted } from '../platform/marks';
 import { useRouteArgument } from '../platform/page_context';
 import { useShared } from '../platform/registry';
 import { NamesProvider } from '../provider/dummy_data';
@@ -48,12 +49,14 @@ export function DetailsNameScreen() {
   const pageRef = useRef<HTMLDivElement>(null);
   const entry = lookUp(provider, id);
 
+  useLayoutEffect(() => markPainted('details-painted'), []);
   useLayoutEffect(() => {
     let open = true;
     if (_isInit.current && entry) {
       // Asked once per visit; an answer after the page closed, or after the reader's own press, changes nothing.
       DatabaseHelper.db.isBool(entry.id).then(
         (stored) => {
+          mark('favourite-state-read');
           if (open && !pressed.current) {
             favShown.current = stored ?? false;
             setIsFav(favShown.current);

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import type { Row } from '../database/database';
 import { NamesFavBloc } from '../database/names_fav_bloc';
+import { markPainted } from '../platform/marks';
 import { useShared } from '../platform/registry';
 import { NameWidget } from '../widgets/name_widget';
 import { PageTitle, Scaffold } from '../widgets/scaffold';
@@ -21,6 +22,10 @@ function FavouritesGrid({ read }: { read: Promise<Row[]> }) {
       current = false;
     };
   }, [read]);
+
+  useLayoutEffect(() => {
+    if (shown.state !== 'pending') markPainted('favourites-painted');
+  }, [shown]);
 
   if (shown.state === 'pending') {
     return (

@@ -1,6 +1,7 @@
-import type { VNode } from 'preact';
+import { render, type VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Names } from '../models/names';
+import { markPainted } from '../platform/marks';
 import { NamesProvider } from '../provider/dummy_data';
 import { FitText } from '../widgets/fit_text';
 import { Icon, IconButton } from '../widgets/icon';
@@ -60,6 +61,7 @@ export function NamesScreen() {
   const opened = useRef(0);
 
   const filter = (q: string) => setFilteredNames(filterNames(_names, q));
+  useLayoutEffect(() => markPainted('names-grid-painted'), []);
 
   const _pressedSearchbar = () => {
     if (_searchIcon === 'search') {
@@ -95,5 +97,36 @@ export function NamesScreen() {
         ))}
       </ul>
     </Scaffold>
+  );
+}
+
+/**
+ * Fits the 78 names into tiles of the grid's size off screen, while the splash waits, so that the
+ * grid is drawn once, each name at its final size.
+ */
+export function prefitNameTiles(): Promise<void> {
+  const host = document.createElement('div');
+  host.className = 'page-layer prefit-host';
+  host.setAttribute('aria-hidden', 'true');
+  host.setAttribute('dir', 'rtl');
+  document.body.append(host);
+  render(
+    <ul class="names-grid">
+      {NamesProvider.dummyNames.map((entry) => (
+        <li key={entry.id} class="names-grid-cell">
+          <span class="name-tile">
+            <FitText text={entry.name} size={17} maxLines={2} />
+          </span>
+        </li>
+      ))}
+    </ul>,
+    host,
+  );
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      render(null, host);
+      host.remove();
+      resolve();
+    }),
   );
 }

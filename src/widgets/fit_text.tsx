@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 interface FitTextProps {
   text: string;
@@ -10,69 +10,175 @@ interface FitTextProps {
   class?: string;
   lang?: string;
   style?: JSX.CSSProperties;
-  children?: (text: string) => JSX.Element | string;
+  children?: (text: string) => JSX.Element | string | JSX.Element[];
 }
 
 const LINE_HEIGHT = 1.35;
 const SMALLEST = 6;
-const fitted = new Map<string, number>();
+const ROUNDS = 8;
 
-function overflows(box: HTMLElement, inner: HTMLElement, size: number, maxLines: number): boolean {
-  inner.style.fontSize = `${size}px`;
-  const lines = Math.round(inner.offsetHeight / (size * LINE_HEIGHT));
-  return lines > maxLines || inner.scrollWidth > box.clientWidth + 0.5 || inner.offsetHeight > box.clientHeight + 0.5;
+interface Fit {
+  box: HTMLElement;
+  inner: HTMLElement;
+  text: string;
+  base: number;
+  maxLines: number;
+  className: string | undefined;
+  /** the size drawn now */
+  current: number;
+  key: string;
+  /** the key the text was drawn under from the last box of its kind, when that size was known */
+  guess: string | undefined;
 }
 
-/** Finds the largest size, at most `size`, at which the text fits its box in `maxLines` lines. */
-function largestFittingSize(box: HTMLElement, inner: HTMLElement, size: number, maxLines: number): number {
-  if (!overflows(box, inner, size, maxLines)) return size;
-  let low = SMALLEST;
-  let high = size;
-  for (let i = 0; i < 7 && high - low > 0.25; i++) {
-    const mid = (low + high) / 2;
-    if (overflows(box, inner, mid, maxLines)) high = mid;
-    else low = mid;
+/** Sizes found, per text, size, line count and box: a rebuild or a second tile costs no layout. */
+const fitted = new Map<string, number>();
+/** The box each kind of fitted text had last, to draw a new one at once at its known size. */
+const lastBox = new Map<string, string>();
+const kindOf = (fit: { base: number; maxLines: number; className: string | undefined }) =>
+  `${fit.base}|${fit.maxLines}|${fit.className ?? ''}`;
+const keyOf = (text: string, base: number, maxLines: number, box: string) => `${text}|${base}|${maxLines}|${box}`;
+const mounted = new Set<Fit>();
+const pending = new Set<Fit>();
+let scheduled = false;
+
+function schedule(fit: Fit): void {
+  pending.add(fit);
+  if (!scheduled) {
+    scheduled = true;
+    // after every fit of this commit has asked, before the frame is painted
+    queueMicrotask(fitAll);
   }
-  return Math.floor(low * 4) / 4;
+}
+
+/** How far the text at its current size is from fitting: 1 when it fits, less when it must shrink. */
+function fitFactor(fit: Fit): number {
+  const { box, inner, current, maxLines } = fit;
+  const width = box.clientWidth;
+  const height = box.clientHeight;
+  const lines = Math.round(inner.offsetHeight / (current * LINE_HEIGHT));
+  let factor = 1;
+  if (inner.scrollWidth > width + 0.5) factor = Math.min(factor, width / inner.scrollWidth);
+  if (inner.offsetHeight > height + 0.5) factor = Math.min(factor, height / inner.offsetHeight);
+  if (lines > maxLines) factor = Math.min(factor, Math.sqrt(maxLines / lines));
+  return factor;
+}
+
+/**
+ * Fits every text that asked, in rounds: all reads of a round before all its writes, so the page
+ * is laid out once per round, not once per text.
+ */
+function fitAll(): void {
+  scheduled = false;
+  const all = [...pending].filter((fit) => fit.box.isConnected);
+  pending.clear();
+  // Texts already drawn at the size known for their box need no measuring at all.
+  const fits: Fit[] = [];
+  for (const fit of all) {
+    if (fit.guess !== undefined && fitted.get(fit.guess) === fit.current) fit.key = fit.guess;
+    else fits.push(fit);
+  }
+  const boxes = fits.map((fit) => `${fit.box.clientWidth}x${fit.box.clientHeight}`);
+  let todo: Fit[] = [];
+  fits.forEach((fit, at) => {
+    const box = boxes[at] as string;
+    lastBox.set(kindOf(fit), box);
+    fit.key = keyOf(fit.text, fit.base, fit.maxLines, box);
+    const known = fitted.get(fit.key);
+    const size = known ?? fit.base;
+    // a text drawn at its known size needs no write, and so no second layout
+    if (size !== fit.current) {
+      fit.current = size;
+      fit.inner.style.fontSize = `${size}px`;
+    }
+    if (known === undefined) todo.push(fit);
+  });
+  for (let round = 0; round < ROUNDS && todo.length > 0; round++) {
+    const factors = todo.map(fitFactor);
+    const next: Fit[] = [];
+    todo.forEach((fit, at) => {
+      const factor = factors[at] ?? 1;
+      if (factor >= 1 || fit.current <= SMALLEST) {
+        fitted.set(fit.key, fit.current);
+        return;
+      }
+      fit.current = Math.max(SMALLEST, Math.floor(fit.current * Math.min(0.96, factor) * 4) / 4);
+      fit.inner.style.fontSize = `${fit.current}px`;
+      next.push(fit);
+    });
+    todo = next;
+  }
+  for (const fit of todo) fitted.set(fit.key, fit.current);
+}
+
+/** A new viewport or a font that has just arrived changes what fits: measure everything again. */
+function refitAll(forget: boolean): void {
+  if (forget) fitted.clear();
+  for (const fit of mounted) {
+    fit.guess = undefined;
+    schedule(fit);
+  }
+}
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', () => refitAll(false));
+  document.fonts?.addEventListener?.('loadingdone', () => refitAll(true));
 }
 
 /**
  * Text that wraps onto at most `maxLines` lines and is scaled down as a whole so that it fits the
- * box it fills. Sizes found are remembered per text and box size, so a rebuild costs no layout.
+ * box it fills.
  */
 export function FitText({ text, size, maxLines, class: className, lang, style, children }: FitTextProps) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [boxSize, setBoxSize] = useState('');
-  const key = `${text}|${size}|${maxLines}|${boxSize}`;
-  const [drawn, setDrawn] = useState<number>(() => fitted.get(key) ?? size);
+  const fit = useRef<Fit | null>(null);
+  // Where this kind of text has been fitted in a box like the last one, draw it at that size now.
+  const seenBox = lastBox.get(kindOf({ base: size, maxLines, className }));
+  const guess = seenBox === undefined ? undefined : keyOf(text, size, maxLines, seenBox);
+  const known = guess === undefined ? undefined : fitted.get(guess);
+  const drawn = known ?? fit.current?.current ?? size;
 
   useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const read = () => setBoxSize(`${el.clientWidth}x${el.clientHeight}`);
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+    if (!box.current || !inner.current) return;
+    const current: Fit = fit.current ?? {
+      box: box.current,
+      inner: inner.current,
+      text,
+      base: size,
+      maxLines,
+      className,
+      current: drawn,
+      key: '',
+      guess: undefined,
+    };
+    Object.assign(current, {
+      box: box.current,
+      inner: inner.current,
+      text,
+      base: size,
+      maxLines,
+      className,
+      current: drawn,
+      guess: known === undefined ? undefined : guess,
+    });
+    fit.current = current;
+    mounted.add(current);
+    schedule(current);
+  }, [text, size, maxLines]);
 
-  useLayoutEffect(() => {
-    const el = box.current;
-    const span = inner.current;
-    if (!el || !span || !boxSize) return;
-    let found = fitted.get(key);
-    if (found === undefined) {
-      found = largestFittingSize(el, span, size, maxLines);
-      fitted.set(key, found);
-    }
-    span.style.fontSize = `${found}px`;
-    setDrawn(found);
-  }, [key, size, maxLines, boxSize]);
+  useLayoutEffect(
+    () => () => {
+      if (fit.current) {
+        mounted.delete(fit.current);
+        pending.delete(fit.current);
+      }
+    },
+    [],
+  );
 
   return (
     <span ref={box} class={className ? `fit-box ${className}` : 'fit-box'} lang={lang} style={style}>
-      <span ref={inner} class="fit-text" style={{ fontSize: `${drawn}px`, lineHeight: LINE_HEIGHT }}>
+      <span ref={inner} class="fit-text" style={{ lineHeight: LINE_HEIGHT, fontSize: `${drawn}px` }}>
         {children ? children(text) : text}
       </span>
     </span>

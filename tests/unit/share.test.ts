@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { shareText } from '../../src/platform/share_sheet';
+import { storeLink } from '../../src/settings';
+import { shareMessage } from '../../src/widgets/share';
+
+const CAPTIONS = [
+  'معنى اسم الهادي \n على تطبيق:',
+  'فوائد معرفة اسماء الحسنى \n على تطبيق:',
+  ' أذكار النوم  \n على تطبيق:',
+  'اختبر معلوماتك في معرفة اسماء الله الحسنى \n على تطبيق:',
+  'يا باغي الدعاء \n على تطبيق:',
+];
+
+describe('the shared message', () => {
+  it.each(CAPTIONS)('is the caption, a space, two line breaks, a space and the store link: %j', (caption) => {
+    expect(shareMessage(caption)).toBe(`${caption} \n\n ${storeLink}`);
+  });
+
+  it('has a store link by default', () => {
+    expect(storeLink).toMatch(/^https:\/\/\S+$/);
+  });
+});
+
+describe('handing a text to the platform', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('gives the Web Share API the text alone, with no subject, and does not wait', () => {
+    const share = vi.fn(() => new Promise<void>(() => undefined));
+    vi.stubGlobal('navigator', { share });
+    expect(shareText('نص')).toBeUndefined();
+    expect(share).toHaveBeenCalledWith({ text: 'نص' });
+  });
+
+  it('lets a refused or dismissed sheet pass without an error', async () => {
+    const refusal = Promise.reject(new DOMException('dismissed', 'AbortError'));
+    const share = vi.fn(() => refusal);
+    vi.stubGlobal('navigator', { share });
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    shareText('نص');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('copies the text and confirms it where the Web Share API is missing', async () => {
+    const writeText = vi.fn(() => Promise.resolve());
+    vi.stubGlobal('navigator', { clipboard: { writeText } });
+    const appended: { textContent: string | null; classes: Set<string> }[] = [];
+    vi.stubGlobal('document', {
+      getElementById: () => appended[0] ?? null,
+      createElement: () => {
+        const el = {
+          textContent: null as string | null,
+          classes: new Set<string>(),
+          className: '',
+          setAttribute: () => undefined,
+          classList: { add: (c: string) => el.classes.add(c), remove: (c: string) => el.classes.delete(c) },
+        };
+        return el;
+      },
+      body: { append: (el: (typeof appended)[number]) => appended.push(el) },
+    });
+    shareText('نص للمشاركة');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(writeText).toHaveBeenCalledWith('نص للمشاركة');
+    expect(appended[0]?.textContent).toMatch(/نُسخ النص/);
+    expect(appended[0]?.classes.has('toast-shown')).toBe(true);
+  });
+});
