@@ -56,6 +56,20 @@ test.describe('reading a category', () => {
     await expect(item.locator('.counter-circle')).toHaveCount(0);
   });
 
+  test('a thumb’s swipe to the right on the text turns to the next item, never back out of the page', async ({ page, openHome }) => {
+    await openHome();
+    await openCategory(page, 'أذكار المساء');
+    const cdp = await page.context().newCDPSession(page);
+    for (const y of [300, 700]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 60, y }] });
+      for (let x = 60; x <= 340; x += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    await expect(current(page, 3)).toBeInViewport({ ratio: 0.9 });
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('أذكار المساء');
+    await expect(page).toHaveURL(/#\/details-athkar\/2$/);
+  });
+
   test('an item said three times counts every tap, past its count, wherever the tap lands', async ({ page, openHome }) => {
     await openHome();
     await openCategory(page, 'أذكار الصباح');
