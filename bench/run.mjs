@@ -128,18 +128,21 @@ const markAfter = (page, name, since = 0) =>
   );
 
 /** Records, in the page, the time from each event of `type` to the frame painted after it. */
-const watchEvents = (page, type) =>
-  page.evaluate((t) => {
-    window.__lags = [];
-    document.addEventListener(
-      t,
-      (event) => {
-        const start = event.timeStamp;
-        requestAnimationFrame(() => setTimeout(() => window.__lags.push(performance.now() - start), 0));
-      },
-      true,
-    );
-  }, type);
+const watchEvents = (page, type, on = 'document') =>
+  page.evaluate(
+    ([t, target]) => {
+      window.__lags = [];
+      (target === 'window' ? window : document).addEventListener(
+        t,
+        (event) => {
+          const start = event.timeStamp;
+          requestAnimationFrame(() => setTimeout(() => window.__lags.push(performance.now() - start), 0));
+        },
+        true,
+      );
+    },
+    [type, on],
+  );
 const takeLags = (page) =>
   page.evaluate(async () => {
     await new Promise((r) => setTimeout(r, 100));
@@ -257,7 +260,7 @@ async function interactions(browser) {
     await page.locator(`.name-tile[data-id="${id}"]`).tap();
     open.push((await markAfter(page, 'details-painted', since)) - since);
     await page.waitForTimeout(200);
-    await watchEvents(page, 'popstate');
+    await watchEvents(page, 'popstate', 'window');
     await page.goBack();
     await page.locator('.page-layer:not(.page-covered) .names-grid').waitFor();
     back.push(...(await takeLags(page)));

@@ -62,8 +62,8 @@ export class Connection {
     });
   }
 
-  warm(): Promise<unknown> {
-    return this.send({ kind: 'warm' });
+  warm(options: StoreOptions): Promise<unknown> {
+    return this.send({ kind: 'warm', options });
   }
 
   open(options: StoreOptions): Promise<unknown> {

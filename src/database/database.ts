@@ -190,5 +190,6 @@ export class DatabaseHelper {
 
 /** Starts the database worker and loads SQLite, without opening the file. */
 export function warmUpStore(): void {
-  DatabaseHelper.db.connection.warm().catch(() => undefined);
+  const store = DatabaseHelper.db;
+  store.connection.warm(store.options).catch(() => undefined);
 }

@@ -16,7 +16,7 @@ export interface StoreOptions {
 }
 
 export type Request =
-  | { readonly id: number; readonly kind: 'warm' }
+  | { readonly id: number; readonly kind: 'warm'; readonly options: StoreOptions }
   | { readonly id: number; readonly kind: 'open'; readonly options: StoreOptions }
   | { readonly id: number; readonly kind: 'close' }
   | { readonly id: number; readonly kind: 'select'; readonly statement: Statement }

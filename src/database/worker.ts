@@ -27,9 +27,10 @@ function loadModule(): Promise<Sqlite3Static> {
 
 const lockName = () => `velmora-db:${options?.vfsName}/${options?.fileName}`;
 
-async function acquire(): Promise<void> {
-  if (releaseLock) return;
-  if (!('locks' in navigator)) return;
+/** Takes the lock; with `onlyIfFree`, gives up at once (returns false) when another tab holds it. */
+async function acquire(onlyIfFree = false): Promise<boolean> {
+  if (releaseLock) return true;
+  if (!('locks' in navigator)) return true;
   const name = lockName();
   channel ??= new BroadcastChannel(name);
   channel.onmessage = (event) => {
@@ -38,11 +39,15 @@ async function acquire(): Promise<void> {
       if (idle()) letGo();
     }
   };
-  await new Promise<void>((granted, refused) => {
+  return new Promise<boolean>((granted, refused) => {
     let asked = false;
     const ask = (mode: LockOptions) =>
       navigator.locks.request(name, mode, (lock) => {
         if (!lock) {
+          if (onlyIfFree) {
+            granted(false);
+            return undefined;
+          }
           // Held by another tab: ask it to hand over, then wait in line.
           asked = true;
           channel?.postMessage('want');
@@ -51,7 +56,7 @@ async function acquire(): Promise<void> {
         }
         return new Promise<void>((release) => {
           releaseLock = release;
-          granted();
+          granted(true);
         });
       });
     ask({ mode: 'exclusive', ifAvailable: true }).catch((error: unknown) => {
@@ -76,12 +81,15 @@ function letGo(): void {
 
 let sqlite3Ready: Sqlite3Static | undefined;
 
-async function openDatabase(): Promise<OpfsSAHPoolDatabase> {
-  if (db) return db;
+/**
+ * Makes the pool ready under the lock: SQLite loaded, the VFS installed (or taken back after a
+ * hand-over). With `onlyIfFree` it never waits for another tab, and answers whether it got ready.
+ */
+async function preparePool(onlyIfFree = false): Promise<SAHPoolUtil | undefined> {
   if (!options) throw new Error('The store was not told which database to open');
   const sqlite = await loadModule();
   sqlite3Ready = sqlite;
-  await acquire();
+  if (!(await acquire(onlyIfFree))) return undefined;
   try {
     if (!pool) {
       pool = await sqlite.installOpfsSAHPoolVfs({
@@ -89,11 +97,27 @@ async function openDatabase(): Promise<OpfsSAHPoolDatabase> {
         // A failed install (the pool held elsewhere) must never wipe the favourites.
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
+        // the database and its journal, and room to spare: fewer files to open at start
+        initialCapacity: 4,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
     } else if (pool.isPaused()) {
       await pool.unpauseVfs();
     }
-    db = new pool.OpfsSAHPoolDb(`/${options.fileName}`);
+    return pool;
+  } catch (error) {
+    const release = releaseLock;
+    releaseLock = undefined;
+    release?.();
+    throw error;
+  }
+}
+
+async function openDatabase(): Promise<OpfsSAHPoolDatabase> {
+  if (db) return db;
+  const sqlite = await loadModule();
+  const ready = (await preparePool()) as SAHPoolUtil;
+  try {
+    db = new ready.OpfsSAHPoolDb(`/${options?.fileName}`);
     // This worker is the file's only user while it holds the lock: keeping SQLite's lock and
     // reusing the journal saves file-system calls on every statement.
     db.exec('PRAGMA locking_mode=EXCLUSIVE');
@@ -150,7 +174,11 @@ const textOf = (error: unknown) => (error instanceof Error ? error.message : Str
 async function handle(request: Request): Promise<void> {
   switch (request.kind) {
     case 'warm':
+      // SQLite loaded and the pool ready ahead of the first question; the file opens on first use.
+      // A pool another tab holds is left to it.
+      options = request.options;
       await loadModule();
+      await preparePool(true).catch(() => undefined);
       reply({ id: request.id, ok: true });
       return;
     case 'open':

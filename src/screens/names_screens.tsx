@@ -61,6 +61,7 @@ export function NamesScreen() {
   const opened = useRef(0);
 
   const filter = (q: string) => setFilteredNames(filterNames(_names, q));
+  const shown = new Set(_filteredNames);
   useLayoutEffect(() => markPainted('names-grid-painted'), []);
 
   const _pressedSearchbar = () => {
@@ -90,8 +91,9 @@ export function NamesScreen() {
       actions={<IconButton icon={_searchIcon} label={_searchIcon === 'search' ? 'بحث' : 'إغلاق البحث'} onClick={_pressedSearchbar} />}
     >
       <ul class="names-grid" aria-label="الأسماء الحسنى" lang="ar">
-        {_filteredNames.map((entry) => (
-          <li key={entry.id} class="names-grid-cell">
+        {/* Every tile stays built; a search hides the others, so a keystroke costs no rebuilding. */}
+        {_names.map((entry) => (
+          <li key={entry.id} class="names-grid-cell" hidden={!shown.has(entry)}>
             <NameWidget idforname={entry.id} name={entry.name} />
           </li>
         ))}

@@ -93,5 +93,5 @@ export async function handed(page: Page): Promise<Handed> {
 
 /** The tiles of a names grid, as their ids. */
 export async function tileIds(page: Page): Promise<string[]> {
-  return page.locator('main .name-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-id') ?? ''));
+  return page.locator('main li:not([hidden]) > .name-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-id') ?? ''));
 }
