@@ -3,41 +3,26 @@
 // (bench/baseline/: the same image on a static page, and plain versions of each interaction).
 // Prints a table and writes bench/results/latest.json. Benchmark goals are reported, not asserted.
 import { execSync, spawn } from 'node:child_process';
-import { accessSync, constants, cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const DIST = path.join(ROOT, 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 4190);
 const BASE = `http://127.0.0.1:${PORT}/`;
-const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const ARGS = chromiumArgs;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' };
 const SEARCHES = ['الرحيم', 'الحي', 'الشهيد', 'ال', 'الأول'];
 
-function findChromium() {
-  const dirs = (process.env.PATH ?? '').split(path.delimiter);
-  for (const candidate of [
-    process.env.CHROME_PATH,
-    ...dirs.flatMap((d) => ['chromium', 'chromium-browser', 'google-chrome'].map((n) => path.join(d, n))),
-  ]) {
-    if (!candidate) continue;
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {}
-  }
-  throw new Error('No Chromium found: put it on PATH or set CHROME_PATH');
+function chromiumPath() {
+  const found = findChromium();
+  if (!found) throw new Error('No Chromium found: put it on PATH or set CHROME_PATH');
+  return found;
 }
 
 // ── statistics and the table ─────────────────────────────────────────────
@@ -415,7 +400,7 @@ async function databaseOpens(browser, rawOpen) {
   const existing = [];
   const profile = mkdtempSync(path.join(tmpdir(), 'velmora-bench-'));
   for (let run = 0; run < Math.max(3, Math.round(RUNS / 2)); run++) {
-    const context = await chromium.launchPersistentContext(profile, { ...PHONE, executablePath: findChromium(), args: ARGS });
+    const context = await chromium.launchPersistentContext(profile, { ...PHONE, executablePath: chromiumPath(), args: ARGS });
     const { page } = await phonePage(context);
     await openApp(page);
     const since = await page.evaluate(() => performance.now());
@@ -490,7 +475,7 @@ await new Promise((resolve, reject) => {
   server.stdout.on('data', (chunk) => String(chunk).includes(`${PORT}`) && resolve());
   server.on('exit', (code) => reject(new Error(`the preview server stopped (${code})`)));
 });
-const browser = await chromium.launch({ executablePath: findChromium(), args: ARGS });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS });
 try {
   console.log(`\nVelmora benchmark: ${RUNS} runs, 390 × 844, touch, CPU throttled 4×\n`);
   bytes();

@@ -1,8 +1,8 @@
 // npm test: installs what is missing (Debian's chromium and sqlite3 too, when running as root), then runs
 // the lint, the type check, the unit tests, the store tests in the browser and the browser suite.
 import { execSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
+import { accessSync } from 'node:fs';
+import { executable, findChromium, onPath } from './chromium.mjs';
 import { ensureDependencies } from './ensure-deps.mjs';
 
 const root = new URL('..', import.meta.url);
@@ -11,20 +11,6 @@ const run = (command, env = {}) => {
   execSync(command, { stdio: 'inherit', cwd: root, env: { ...process.env, ...env } });
 };
 
-const onPath = (names) => (process.env.PATH ?? '').split(path.delimiter).flatMap((dir) => names.map((name) => path.join(dir, name)));
-
-function executable(candidates) {
-  for (const candidate of candidates) {
-    if (!candidate) continue;
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {}
-  }
-  return undefined;
-}
-
-const findChromium = () => executable([process.env.CHROME_PATH, ...onPath(['chromium', 'chromium-browser', 'google-chrome'])]);
 const findSqlite = () => executable(onPath(['sqlite3']));
 
 /** apt can install what is missing: Debian, as root. */

@@ -111,17 +111,25 @@ function fitAll(): void {
   for (const fit of todo) fitted.set(fit.key, fit.current);
 }
 
-/** A new viewport or a font that has just arrived changes what fits: measure everything again. */
-function refitAll(forget: boolean): void {
-  if (forget) fitted.clear();
+/** Measures again the texts a change may touch; `touched` picks them (all by default). */
+function refit(touched: (fit: Fit) => boolean = () => true): void {
   for (const fit of mounted) {
+    if (!touched(fit)) continue;
+    fitted.delete(fit.key);
     fit.guess = undefined;
     schedule(fit);
   }
 }
+
 if (typeof window !== 'undefined') {
-  window.addEventListener('resize', () => refitAll(false));
-  document.fonts?.addEventListener?.('loadingdone', () => refitAll(true));
+  // a new viewport gives new boxes, which have keys of their own
+  window.addEventListener('resize', () => refit());
+  // a face that has just arrived changes the texts drawn in it: the Uthmani face only the verses
+  document.fonts?.addEventListener?.('loadingdone', (event) => {
+    const families = (event as FontFaceSetLoadEvent).fontfaces.map((face) => face.family.replace(/"/g, ''));
+    const versesOnly = families.length > 0 && families.every((family) => family === 'Amiri Quran');
+    refit((fit) => !versesOnly || fit.inner.querySelector('.quran') !== null);
+  });
 }
 
 /**
@@ -140,18 +148,7 @@ export function FitText({ text, size, maxLines, class: className, lang, style, c
 
   useLayoutEffect(() => {
     if (!box.current || !inner.current) return;
-    const current: Fit = fit.current ?? {
-      box: box.current,
-      inner: inner.current,
-      text,
-      base: size,
-      maxLines,
-      className,
-      current: drawn,
-      key: '',
-      guess: undefined,
-    };
-    Object.assign(current, {
+    const fields = {
       box: box.current,
       inner: inner.current,
       text,
@@ -160,7 +157,8 @@ export function FitText({ text, size, maxLines, class: className, lang, style, c
       className,
       current: drawn,
       guess: known === undefined ? undefined : guess,
-    });
+    };
+    const current: Fit = fit.current ? Object.assign(fit.current, fields) : { ...fields, key: '' };
     fit.current = current;
     mounted.add(current);
     schedule(current);

@@ -60,14 +60,15 @@ test.describe('reading a category', () => {
     await openHome();
     await openCategory(page, 'أذكار المساء');
     const cdp = await page.context().newCDPSession(page);
-    for (const [y, next] of [
+    const swipes: [number, number][] = [
       [300, 2],
       [700, 3],
-    ]) {
+    ];
+    for (const [y, next] of swipes) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 60, y }] });
       for (let x = 60; x <= 340; x += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await expect(current(page, next ?? 0)).toBeInViewport({ ratio: 0.9 });
+      await expect(current(page, next)).toBeInViewport({ ratio: 0.9 });
     }
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('أذكار المساء');
     await expect(page).toHaveURL(/#\/details-athkar\/2$/);

@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from './chromium';
+import { chromiumArgs, findChromium, launchProfile } from './chromium';
 import { expect, pauseClock, test } from './fixtures';
 import { openStore } from './store_access';
 
@@ -116,7 +116,7 @@ test.describe('faults and load', () => {
     await new Promise((resolve) => child.once('exit', resolve));
     await browser.close().catch(() => undefined);
 
-    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs });
+    const context = await launchProfile(profile, false);
     try {
       const { rows, integrity } = await storedRows(context, baseURL ?? '');
       expect(integrity).toEqual({ integrity_check: 'ok' });

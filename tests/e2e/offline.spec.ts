@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { quizGroups } from '../../src/data/quiz_bank';
-import { chromiumArgs, findChromium } from './chromium';
+import { launchProfile } from './chromium';
 import { expect, holdClock, pauseClock, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
@@ -135,11 +135,7 @@ test.describe('installable and offline', () => {
 });
 
 test('the production build passes Chrome’s installability checks', async ({ baseURL }, testInfo) => {
-  const context = await chromium.launchPersistentContext(testInfo.outputPath('profile'), {
-    executablePath: findChromium(),
-    args: chromiumArgs,
-    viewport: { width: 390, height: 844 },
-  });
+  const context = await launchProfile(testInfo.outputPath('profile'), false);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(baseURL ?? '/');

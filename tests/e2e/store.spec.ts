@@ -1,19 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from './chromium';
+import type { BrowserContext, Page } from '@playwright/test';
+import { launchProfile } from './chromium';
 import { expect, pauseClock, test } from './fixtures';
 import { openStore } from './store_access';
-
-async function launch(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    args: chromiumArgs,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-}
 
 async function home(context: BrowserContext, baseURL: string): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
@@ -33,7 +23,7 @@ async function favouriteIds(page: Page): Promise<string[]> {
 
 test('favourites survive a reload and a full browser restart with the same profile', async ({ baseURL }, testInfo) => {
   const profile = testInfo.outputPath('profile');
-  let context = await launch(profile);
+  let context = await launchProfile(profile);
   let page = await home(context, baseURL ?? '');
   for (const id of ['a38', 'a3']) {
     await page.locator(`.name-tile[data-id="${id}"]`).click();
@@ -49,7 +39,7 @@ test('favourites survive a reload and a full browser restart with the same profi
   expect(await favouriteIds(page)).toEqual(['a38', 'a3']);
 
   await context.close();
-  context = await launch(profile);
+  context = await launchProfile(profile);
   page = await home(context, baseURL ?? '');
   expect(await favouriteIds(page)).toEqual(['a38', 'a3']);
   await page.locator('main .name-tile[data-id="a38"]').click();
