@@ -161,6 +161,7 @@ export class DatabaseHelper {
     await chosen;
   }
 
+  // insertOrUpdate runs these same two statements inside its unit; they stay callable on their own.
   async insertData(row: NameModel): Promise<void> {
     const handle = await this.database;
     try {

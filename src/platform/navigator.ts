@@ -67,7 +67,6 @@ export class NavigationStack {
   private current = 0;
   private pending: { target: number } | null = null;
   private readonly queue: (() => void)[] = [];
-  private unsubscribe: (() => void) | undefined;
 
   constructor(
     private readonly history: HistoryPort,
@@ -77,10 +76,6 @@ export class NavigationStack {
 
   get top(): StackPage | undefined {
     return this.pages[this.pages.length - 1];
-  }
-
-  get hasOverlay(): boolean {
-    return this.overlays.length > 0;
   }
 
   subscribe(listener: () => void): () => void {
@@ -95,12 +90,8 @@ export class NavigationStack {
     const page = this.makePage(first, this.current);
     this.pages = [page];
     this.history.replaceState(this.stateFor(page.index), page.url);
-    this.unsubscribe = this.history.onPop((s, hash) => this.onPop(s, hash));
+    this.history.onPop((s, hash) => this.onPop(s, hash));
     this.notify();
-  }
-
-  stop(): void {
-    this.unsubscribe?.();
   }
 
   push(request: PageRequest): void {
