@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { quizGroups } from '../../src/data/quiz_bank';
-import { expect, holdClock, test } from './fixtures';
+import { expect, holdClock, markFavourite, openFromDrawer, test } from './fixtures';
 
 /** Runs axe; when the test holds the app's clock, moves it on in small steps so axe's own timers run. */
 async function analyze(page: Page, builder: AxeBuilder) {
@@ -44,11 +44,6 @@ async function contrastFindings(page: Page): Promise<string[]> {
   return violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1] ?? ''}`));
 }
 
-async function drawer(page: Page, entry: string) {
-  await page.getByRole('banner').getByRole('button', { name: 'القائمة' }).click();
-  await page.getByRole('dialog', { name: 'القائمة' }).getByRole('button', { name: entry }).click();
-}
-
 const views: [string, (page: Page) => Promise<void>][] = [
   ['names grid', async () => {}],
   ['names search', async (page) => page.getByRole('button', { name: 'بحث' }).click()],
@@ -60,9 +55,7 @@ const views: [string, (page: Page) => Promise<void>][] = [
   [
     'favourites (filled)',
     async (page) => {
-      await page.locator('.name-tile[data-id="a2"]').click();
-      await page.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
-      await page.goBack();
+      await markFavourite(page, 'a2');
       await page.getByRole('navigation', { name: 'الصفحات' }).getByRole('button', { name: 'المفضلة' }).click();
       await expect(page.locator('main .name-tile')).toHaveCount(1);
     },
@@ -81,11 +74,11 @@ const views: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   ['name details', async (page) => page.locator('.name-tile[data-id="a38"]').click()],
-  ['quiz groups', async (page) => drawer(page, 'اختبر معلوماتك')],
+  ['quiz groups', async (page) => openFromDrawer(page, 'اختبر معلوماتك')],
   [
     'quiz question with its mark',
     async (page) => {
-      await drawer(page, 'اختبر معلوماتك');
+      await openFromDrawer(page, 'اختبر معلوماتك');
       await page.getByRole('button', { name: /المجموعة الأولى/ }).click();
       await holdClock(page);
       await page.evaluate(() => {
@@ -97,7 +90,7 @@ const views: [string, (page: Page) => Promise<void>][] = [
   [
     'quiz dialog',
     async (page) => {
-      await drawer(page, 'اختبر معلوماتك');
+      await openFromDrawer(page, 'اختبر معلوماتك');
       await page.getByRole('button', { name: /المجموعة الأولى/ }).click();
       await page.getByRole('button', { name: 'رجوع' }).click();
       await expect(page.getByRole('dialog', { name: '!انتبه' })).toBeVisible();
@@ -106,7 +99,7 @@ const views: [string, (page: Page) => Promise<void>][] = [
   [
     'quiz result and review',
     async (page) => {
-      await drawer(page, 'اختبر معلوماتك');
+      await openFromDrawer(page, 'اختبر معلوماتك');
       await page.getByRole('button', { name: /المجموعة الأولى/ }).click();
       await holdClock(page);
       for (const q of quizGroups['1'] ?? []) {
@@ -122,9 +115,9 @@ const views: [string, (page: Page) => Promise<void>][] = [
       await page.getByRole('button', { name: 'مراجعة الاختبار' }).click();
     },
   ],
-  ['benefits', async (page) => drawer(page, 'فوائد معرفة الأسماء الحسنى')],
-  ['supplications', async (page) => drawer(page, 'يا باغي الدعاء')],
-  ['about', async (page) => drawer(page, 'عن التطبيق')],
+  ['benefits', async (page) => openFromDrawer(page, 'فوائد معرفة الأسماء الحسنى')],
+  ['supplications', async (page) => openFromDrawer(page, 'يا باغي الدعاء')],
+  ['about', async (page) => openFromDrawer(page, 'عن التطبيق')],
   [
     'safe page',
     async (page) => {

@@ -1,25 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium, launchProfile } from './chromium';
-import { expect, pauseClock, test } from './fixtures';
+import { expect, favouriteIds, showTab, startApp, test } from './fixtures';
 import { openStore } from './store_access';
-
-async function home(page: Page, baseURL: string): Promise<void> {
-  await pauseClock(page);
-  await page.goto(baseURL);
-  await page.clock.runFor(3000);
-  await page.clock.resume();
-  await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
-}
-
-const tab = (page: Page, label: string) => page.getByRole('navigation', { name: 'الصفحات' }).getByRole('button', { name: label }).click();
-
-async function favouriteIds(page: Page): Promise<string[]> {
-  await tab(page, 'المفضلة');
-  // the read waits in line behind every write still queued
-  await expect(page.locator('main .spinner')).toHaveCount(0, { timeout: 90_000 });
-  return page.locator('main .name-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-id') ?? ''));
-}
 
 /** Presses the details page's heart as fast as the page takes it; returns the state last shown. */
 async function pressHeart(page: Page, times: number): Promise<boolean> {
@@ -72,7 +55,7 @@ test.describe('faults and load', () => {
     }
     const shownFavourites = [...expected].filter(([, fav]) => fav).map(([id]) => id);
     // every press is its own write, so the store may still be working through them
-    await expect.poll(async () => (await favouriteIds(page)).sort(), { timeout: 90_000 }).toEqual(shownFavourites.sort());
+    await expect.poll(async () => (await favouriteIds(page, 90_000)).sort(), { timeout: 90_000 }).toEqual(shownFavourites.sort());
     console.log(`230 presses over 11 entries stored in ${Date.now() - started} ms`);
     await page.close();
     const { rows, integrity } = await storedRows(context, baseURL ?? '');
@@ -100,7 +83,7 @@ test.describe('faults and load', () => {
     const page = browser.contexts()[0]?.pages()[0] ?? (await browser.contexts()[0]?.newPage());
     if (!page) throw new Error('no page');
     await page.setViewportSize({ width: 390, height: 844 });
-    await home(page, baseURL ?? '');
+    await startApp(page, baseURL ?? '');
     const committed = ['a1', 'a2', 'a3', 'a4', 'a5'];
     for (const id of committed) {
       await page.locator(`.name-tile[data-id="${id}"]`).click();
@@ -109,7 +92,7 @@ test.describe('faults and load', () => {
     }
     // The read runs after those writes on the same queue: once it shows them, they are committed.
     expect(await favouriteIds(page)).toEqual(committed);
-    await tab(page, 'الأسماء الحسنى');
+    await showTab(page, 'الأسماء الحسنى');
     await page.locator('.name-tile[data-id="a38"]').click();
     await pressHeart(page, 25);
     child.kill('SIGKILL');
@@ -126,7 +109,7 @@ test.describe('faults and load', () => {
       for (const row of rows) expect([0, 1]).toContain(row.fav);
       console.log(`after the kill: ${rows.length} rows, a38 ${hammered.length ? `stored as ${hammered[0]?.fav}` : 'not yet stored'}`);
       const again = await context.newPage();
-      await home(again, baseURL ?? '');
+      await startApp(again, baseURL ?? '');
       expect((await favouriteIds(again)).slice(0, 5)).toEqual(committed);
     } finally {
       await context.close();
@@ -137,8 +120,8 @@ test.describe('faults and load', () => {
     test.slow();
     const first = await context.newPage();
     const second = await context.newPage();
-    await home(first, baseURL ?? '');
-    await home(second, baseURL ?? '');
+    await startApp(first, baseURL ?? '');
+    await startApp(second, baseURL ?? '');
 
     let started = Date.now();
     await first.locator('.name-tile[data-id="a38"]').click();
@@ -146,7 +129,7 @@ test.describe('faults and load', () => {
     expect(await favouriteIds(second)).toEqual(['a38']);
     console.log(`hand-over to the second tab and its read: ${Date.now() - started} ms`);
 
-    await tab(second, 'الأسماء الحسنى');
+    await showTab(second, 'الأسماء الحسنى');
     await second.locator('.name-tile[data-id="a3"]').click();
     await pressHeart(second, 1);
     await first.goBack();
@@ -155,7 +138,7 @@ test.describe('faults and load', () => {
     console.log(`hand-back to the first tab and its read: ${Date.now() - started} ms`);
 
     // both at the same time, on different entries
-    await tab(first, 'الأسماء الحسنى');
+    await showTab(first, 'الأسماء الحسنى');
     await first.locator('.name-tile[data-id="a1"]').click();
     await second.goBack();
     await second.locator('.name-tile[data-id="a2"]').click();
@@ -184,7 +167,7 @@ test.describe('faults and load', () => {
     await page.getByRole('button', { name: 'إزالة من المفضلة' }).click();
     await expect(page.getByRole('button', { name: 'إضافة إلى المفضلة' })).toBeVisible();
     await page.goBack();
-    await tab(page, 'المفضلة');
+    await showTab(page, 'المفضلة');
     await expect(page.getByText('لا يوجد لديك شيء بالمفضلة')).toBeVisible();
     // the refused file is the only thing the console may report
     expect(withoutStoreLoadNoise(problems)).toEqual([]);

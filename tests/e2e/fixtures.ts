@@ -60,17 +60,45 @@ export const test = base.extend<Fixtures>({
   },
   openHome: async ({ page, problems }, use) => {
     void problems;
-    await use(async () => {
-      await pauseClock(page);
-      await page.goto('./');
-      await expect(page.locator('.splash-image')).toBeVisible();
-      await page.clock.runFor(3000);
-      await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
-      // From here the app's time flows as usual; tests that time a pause stop it again.
-      await page.clock.resume();
-    });
+    await use(() => startApp(page, './'));
   },
 });
+
+/** Opens the app at `url`, lets the splash's three seconds pass, and waits for the home page. */
+export async function startApp(page: Page, url: string): Promise<void> {
+  await pauseClock(page);
+  await page.goto(url);
+  await expect(page.locator('.splash-image')).toBeVisible();
+  await page.clock.runFor(3000);
+  await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
+  // From here the app's time flows as usual; tests that time a pause stop it again.
+  await page.clock.resume();
+}
+
+/** Opens a page from the drawer of the page shown. */
+export async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await page.getByRole('banner').getByRole('button', { name: 'القائمة' }).click();
+  await page.getByRole('dialog', { name: 'القائمة' }).getByRole('button', { name: entry }).click();
+}
+
+/** Selects a tab of the home page's bar. */
+export function showTab(page: Page, label: string): Promise<void> {
+  return page.getByRole('navigation', { name: 'الصفحات' }).getByRole('button', { name: label }).click();
+}
+
+/** Marks a name from the grid as a favourite and comes back to the grid. */
+export async function markFavourite(page: Page, id: string): Promise<void> {
+  await page.locator(`.name-tile[data-id="${id}"]`).click();
+  await page.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
+  await page.goBack();
+}
+
+/** The favourites tab's tiles, once its read has come back (which may wait behind queued writes). */
+export async function favouriteIds(page: Page, timeout = 10_000): Promise<string[]> {
+  await showTab(page, 'المفضلة');
+  await expect(page.locator('main .spinner')).toHaveCount(0, { timeout });
+  return page.locator('main .name-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-id') ?? ''));
+}
 
 /** Installs Playwright's clock, stopped: the app's timers move only when the test says so. */
 export async function pauseClock(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { expect, handed, test, tileIds } from './fixtures';
+import { expect, handed, markFavourite, test, tileIds } from './fixtures';
 
 const ALL_IDS_FIRST_LAST = ['a1', 'a101'];
 
@@ -163,9 +163,7 @@ test.describe('favourites', () => {
   test('five favourites fill a row of four, from the right, and start another, in the order first stored', async ({ page, openHome }) => {
     await openHome();
     for (const id of ['a9', 'a2', 'a3', 'a4', 'a5']) {
-      await page.locator(`.name-tile[data-id="${id}"]`).click();
-      await page.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
-      await page.goBack();
+      await markFavourite(page, id);
     }
     await page.getByRole('navigation', { name: 'الصفحات' }).getByRole('button', { name: 'المفضلة' }).click();
     await expect(page.locator('main .name-tile')).toHaveCount(5);

@@ -1,17 +1,11 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
 import { quizGroups } from '../../src/data/quiz_bank';
 import { launchProfile } from './chromium';
-import { expect, holdClock, pauseClock, test } from './fixtures';
+import { expect, holdClock, markFavourite, openFromDrawer, pauseClock, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
 const ORIGIN = /^http:\/\/127\.0\.0\.1:\d+\//;
-
-async function drawer(page: Page, entry: string) {
-  await page.getByRole('banner').getByRole('button', { name: 'القائمة' }).click();
-  await page.getByRole('dialog', { name: 'القائمة' }).getByRole('button', { name: entry }).click();
-}
 
 test.describe('installable and offline', () => {
   test('after one load it works offline on every page, with no request failed or leaving the origin', async ({
@@ -52,7 +46,7 @@ test.describe('installable and offline', () => {
     await expect(page.locator('.athkar-item').first().locator('.quran')).toBeVisible();
     await page.goBack();
 
-    await drawer(page, 'اختبر معلوماتك');
+    await openFromDrawer(page, 'اختبر معلوماتك');
     await page.getByRole('button', { name: /المجموعة الثانية/ }).click();
     await holdClock(page);
     for (const q of quizGroups['2'] ?? []) {
@@ -63,11 +57,11 @@ test.describe('installable and offline', () => {
     await page.clock.resume();
     await page.getByRole('button', { name: 'الرجوع الى الاسئلة' }).click();
 
-    await drawer(page, 'فوائد معرفة الأسماء الحسنى');
+    await openFromDrawer(page, 'فوائد معرفة الأسماء الحسنى');
     await expect(page.locator('main .benefits-list > li')).toHaveCount(10);
-    await drawer(page, 'يا باغي الدعاء');
+    await openFromDrawer(page, 'يا باغي الدعاء');
     await expect(page.locator('.prayer-counter').first()).toHaveText('1/33');
-    await drawer(page, 'عن التطبيق');
+    await openFromDrawer(page, 'عن التطبيق');
     await expect(page.locator('.about-text')).toBeVisible();
 
     expect(failed).toEqual([]);
@@ -124,12 +118,10 @@ test.describe('installable and offline', () => {
       );
     });
     await openHome();
-    await page.locator('.name-tile[data-id="a1"]').click();
-    await page.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
-    await page.goBack();
+    await markFavourite(page, 'a1');
     await page.getByRole('navigation', { name: 'الصفحات' }).getByRole('button', { name: 'المفضلة' }).click();
     await expect(page.locator('main .name-tile')).toHaveCount(1);
-    for (const entry of ['فوائد معرفة الأسماء الحسنى', 'يا باغي الدعاء', 'اختبر معلوماتك', 'عن التطبيق']) await drawer(page, entry);
+    for (const entry of ['فوائد معرفة الأسماء الحسنى', 'يا باغي الدعاء', 'اختبر معلوماتك', 'عن التطبيق']) await openFromDrawer(page, entry);
     expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
   });
 });

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { quizGroups } from '../../src/data/quiz_bank';
-import { expect, handed, holdClock, test } from './fixtures';
+import { expect, handed, holdClock, openFromDrawer, test } from './fixtures';
 
 const group = (id: string) => quizGroups[id] ?? [];
 
 async function openGroup(page: Page, level: string) {
-  await page.getByRole('button', { name: 'القائمة' }).click();
-  await page.getByRole('dialog', { name: 'القائمة' }).getByRole('button', { name: 'اختبر معلوماتك' }).click();
+  await openFromDrawer(page, 'اختبر معلوماتك');
   await page.getByRole('button', { name: new RegExp(level) }).click();
   await expect(page.locator('.question-badge')).toHaveText('1');
   await holdClock(page);
@@ -27,8 +26,7 @@ async function runGroup(page: Page, id: string, right: (index: number) => boolea
 test.describe('the quiz', () => {
   test('lists seven groups of twelve and shares its caption', async ({ page, openHome }) => {
     await openHome();
-    await page.getByRole('button', { name: 'القائمة' }).click();
-    await page.getByRole('dialog', { name: 'القائمة' }).getByRole('button', { name: 'اختبر معلوماتك' }).click();
+    await openFromDrawer(page, 'اختبر معلوماتك');
     const rows = page.locator('main .level-list > li');
     await expect(rows).toHaveCount(7);
     await expect(rows.locator('.level-title')).toHaveText(

@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
 import { contactMailAddress, storeLink } from '../../src/settings';
 import { cardColors } from '../../src/widgets/card_colors';
-import { expect, handed, test } from './fixtures';
-
-async function openFromDrawer(page: Page, entry: string) {
-  await page.getByRole('banner').getByRole('button', { name: 'القائمة' }).click();
-  await page.getByRole('dialog', { name: 'القائمة' }).getByRole('button', { name: entry }).click();
-}
+import { expect, handed, openFromDrawer, test } from './fixtures';
 
 const cardAt = (page: Page, index: number) => page.locator(`.prayer-pager .pager-page[data-index="${index}"] .prayer-card`);
 

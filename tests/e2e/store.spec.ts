@@ -2,34 +2,20 @@ import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
 import { launchProfile } from './chromium';
-import { expect, pauseClock, test } from './fixtures';
+import { expect, favouriteIds, markFavourite, pauseClock, showTab, startApp, test } from './fixtures';
 import { openStore } from './store_access';
 
 async function home(context: BrowserContext, baseURL: string): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
-  await pauseClock(page);
-  await page.goto(baseURL);
-  await page.clock.runFor(3000);
-  await page.clock.resume();
-  await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
+  await startApp(page, baseURL);
   return page;
-}
-
-async function favouriteIds(page: Page): Promise<string[]> {
-  await page.getByRole('navigation', { name: 'الصفحات' }).getByRole('button', { name: 'المفضلة' }).click();
-  await expect(page.locator('main .spinner')).toHaveCount(0);
-  return page.locator('main .name-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-id') ?? ''));
 }
 
 test('favourites survive a reload and a full browser restart with the same profile', async ({ baseURL }, testInfo) => {
   const profile = testInfo.outputPath('profile');
   let context = await launchProfile(profile);
   let page = await home(context, baseURL ?? '');
-  for (const id of ['a38', 'a3']) {
-    await page.locator(`.name-tile[data-id="${id}"]`).click();
-    await page.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
-    await page.goBack();
-  }
+  for (const id of ['a38', 'a3']) await markFavourite(page, id);
   expect(await favouriteIds(page)).toEqual(['a38', 'a3']);
 
   await pauseClock(page).catch(() => undefined);
@@ -49,10 +35,8 @@ test('favourites survive a reload and a full browser restart with the same profi
 
 test('the stored file is a real SQLite database that the sqlite3 tool reads', async ({ page, context, openHome, baseURL }, testInfo) => {
   await openHome();
-  await page.locator('.name-tile[data-id="a101"]').click();
-  await page.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
-  await page.goBack();
-  await page.getByRole('navigation', { name: 'الصفحات' }).getByRole('button', { name: 'المفضلة' }).click();
+  await markFavourite(page, 'a101');
+  await showTab(page, 'المفضلة');
   await expect(page.locator('main .name-tile')).toHaveCount(1);
   await page.close();
 
