@@ -65,18 +65,22 @@ async function acquire(onlyIfFree = false): Promise<boolean> {
   });
 }
 
-/** Closes the database and hands the pool to the tab that asked for it. */
-function letGo(): void {
-  if (!releaseLock) return;
-  // Never in the middle of a transaction.
-  if (db && sqlite3Ready && sqlite3Ready.capi.sqlite3_get_autocommit(db.pointer as never) === 0) return;
+/** Closes the database, pauses the pool and lets go of the lock, so another tab may take them. */
+function releasePool(): void {
   db?.close();
   db = undefined;
   if (pool && !pool.isPaused()) pool.pauseVfs();
   const release = releaseLock;
   releaseLock = undefined;
   handOffAsked = false;
-  release();
+  release?.();
+}
+
+/** Hands the pool to the tab that asked for it, never in the middle of a transaction. */
+function letGo(): void {
+  if (!releaseLock) return;
+  if (db && sqlite3Ready && sqlite3Ready.capi.sqlite3_get_autocommit(db.pointer as never) === 0) return;
+  releasePool();
 }
 
 let sqlite3Ready: Sqlite3Static | undefined;
@@ -105,9 +109,7 @@ async function preparePool(onlyIfFree = false): Promise<SAHPoolUtil | undefined>
     }
     return pool;
   } catch (error) {
-    const release = releaseLock;
-    releaseLock = undefined;
-    release?.();
+    releasePool();
     throw error;
   }
 }
@@ -123,9 +125,8 @@ async function openDatabase(): Promise<OpfsSAHPoolDatabase> {
     db.exec('PRAGMA locking_mode=EXCLUSIVE');
     db.exec('PRAGMA journal_mode=TRUNCATE');
   } catch (error) {
-    const release = releaseLock;
-    releaseLock = undefined;
-    release?.();
+    // a half-opened file is closed, so the next request opens it afresh
+    releasePool();
     throw error;
   }
   if (tracing) startTracing(sqlite, db);
