@@ -56,6 +56,9 @@ const REST_MS = 150;
 export function Pager({ count, page, reverse, pageDir, fraction = 1, initialPage = 0, keepAll, label, class: className }: PagerProps) {
   const scroller = useRef<HTMLElement>(null);
   const [inView, setInView] = useState<number[]>(() => pagesInView(initialPage, count, fraction));
+  // the pages in view as last drawn, for the scroll handler to compare with
+  const drawn = useRef(inView);
+  drawn.current = inView;
   // A page's generation: a new one builds it again from its first state.
   const generation = useRef(new Map<number, number>());
   // pages that have been seen and have left the view since, waiting to be built afresh
@@ -69,7 +72,7 @@ export function Pager({ count, page, reverse, pageDir, fraction = 1, initialPage
     let frame = 0;
     let rest: ReturnType<typeof setTimeout> | undefined;
     const renew = (index: number) => generation.current.set(index, (generation.current.get(index) ?? 0) + 1);
-    const update = () => {
+    const update = (atRest: boolean) => {
       frame = 0;
       const width = el.clientWidth * fraction;
       if (width <= 0) return;
@@ -85,6 +88,11 @@ export function Pager({ count, page, reverse, pageDir, fraction = 1, initialPage
         seen.current.add(index);
       }
       for (const index of [...seen.current]) if (!next.includes(index)) seen.current.delete(index);
+      // Mid-swipe, pages already built are left as drawn until the pager rests: making one
+      // reachable and another not restyles both, which costs a slow phone a frame of the swipe.
+      // Only a page that comes into view unbuilt, or one to build afresh, is drawn at once.
+      const ready = pagesBuilt(drawn.current, count);
+      if (!atRest && !changed && next.every((index) => ready.includes(index))) return;
       setInView((shown) => (shown.length === next.length && shown.every((p, i) => p === next[i]) ? shown : next));
       if (changed) rebuilt(undefined);
     };
@@ -93,23 +101,21 @@ export function Pager({ count, page, reverse, pageDir, fraction = 1, initialPage
       if (rest !== undefined) clearTimeout(rest);
       rest = undefined;
       // the last position first, where its frame has not come yet
-      if (frame) {
-        cancelAnimationFrame(frame);
-        update();
-      }
+      if (frame) cancelAnimationFrame(frame);
+      update(true);
       if (left.current.size === 0) return;
       for (const index of left.current) renew(index);
       left.current.clear();
       rebuilt(undefined);
     };
     const onScroll = () => {
-      if (!frame) frame = requestAnimationFrame(update);
+      if (!frame) frame = requestAnimationFrame(() => update(false));
       if (rest !== undefined) clearTimeout(rest);
       rest = setTimeout(settle, REST_MS);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('scrollend', settle);
-    update();
+    update(true);
     return () => {
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', settle);
