@@ -3,6 +3,7 @@ import { hydrate, render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import './styles/fonts.css';
 import './styles/app.css';
+import { APP_TITLE } from './page_titles';
 import { browserHistory } from './platform/history_port';
 import { afterFirstPaint } from './platform/marks';
 import { isEntryState, NavigationStack } from './platform/navigator';
@@ -11,7 +12,7 @@ import { RegistryProvider, StateRegistry } from './platform/registry';
 import { loadedRoute, loadRoute, preloadRoutes, resolveAddress, startPages } from './routes';
 import { buildLoadFailedScreen } from './screens/load_failed_screen';
 
-export const appTitle = 'Velmora';
+export const appTitle = APP_TITLE;
 
 /** The shared state objects the root provides, by type. */
 export const sharedStateTypes = ['ProvidQiuz', 'NamesProvider', 'NamesFavBloc'] as const;

@@ -1,4 +1,5 @@
 // First chunk: the route table knows every page without holding any page's code.
+import { ABOUT_TITLE, BENEFITS_TITLE, PRAYERS_TITLE, QUIZ_TITLE } from './page_titles';
 import type { PageRequest } from './platform/navigator';
 import type { PageBuilder } from './platform/navigator_view';
 import { buildSplashScreen } from './splash_screen';
@@ -31,11 +32,11 @@ const pageModules: Readonly<Record<string, () => Promise<PageBuilder>>> = {
 
 /** The titles of the pages whose title is fixed, for the bar of a page whose code failed to load. */
 export const fixedTitles: Readonly<Record<string, string>> = {
-  '/benefit-screen': 'فوائد معرفة اسماء الحسنى',
-  '/quiz-screen': 'اختبر معلوماتك',
-  '/level-questions': 'اختبر معلوماتك',
-  '/prayer-screens': 'ادعية النبي صل الله عليه وسلم',
-  '/info-screen': 'عن التطبيق',
+  '/benefit-screen': BENEFITS_TITLE,
+  '/quiz-screen': QUIZ_TITLE,
+  '/level-questions': QUIZ_TITLE,
+  '/prayer-screens': PRAYERS_TITLE,
+  '/info-screen': ABOUT_TITLE,
 };
 
 const MAX_ARGUMENT_LENGTH = 64;

@@ -5,6 +5,7 @@ import { PageTitle, Scaffold } from '../widgets/scaffold';
 import { share } from '../widgets/share';
 import { useFontSize, ZoomInOut } from '../widgets/zoomInOut';
 import './benefit_screens.css';
+import { BENEFITS_TITLE } from '../page_titles';
 
 /** Ten short paragraphs on the benefits of knowing the names, with text zoom and sharing. */
 export function BenefitScreens() {
@@ -14,7 +15,7 @@ export function BenefitScreens() {
   const _buildAppBar = () => (
     <PageTitle>
       {/* The page's title, worded as it always was. */}
-      <FitText text="فوائد معرفة اسماء الحسنى" size={18} maxLines={1} />
+      <FitText text={BENEFITS_TITLE} size={18} maxLines={1} />
     </PageTitle>
   );
 

@@ -4,11 +4,12 @@ import { contactMailAddress } from '../settings';
 import { Icon } from '../widgets/icon';
 import { PageTitle, Scaffold } from '../widgets/scaffold';
 import './info_screen.css';
+import { ABOUT_TITLE } from '../page_titles';
 
 /** The about page: where the content comes from, and a mail link to the app's address. */
 export function InfoScreens({ aboutText: text }: { aboutText: string }) {
   return (
-    <Scaffold dir="ltr" drawer leading={<span class="empty-leading" />} title={<PageTitle>عن التطبيق</PageTitle>} bodyClass="info-body">
+    <Scaffold dir="ltr" drawer leading={<span class="empty-leading" />} title={<PageTitle>{ABOUT_TITLE}</PageTitle>} bodyClass="info-body">
       <div class="info-scroll">
         <p class="about-text" lang="ar" dir="rtl">
           {text}

@@ -6,6 +6,7 @@ import { PageTitle, Scaffold } from '../widgets/scaffold';
 import { share } from '../widgets/share';
 import '../widgets/row_button.css';
 import './level_questions_screen.css';
+import { QUIZ_TITLE } from '../page_titles';
 
 export const quizLevels: readonly { id: string; level: string }[] = [
   { id: '1', level: 'المجموعة الأولى' },
@@ -27,7 +28,7 @@ export function LevelQuestionsScreen() {
       <Scaffold
         dir="ltr"
         drawer
-        title={<PageTitle>اختبر معلوماتك</PageTitle>}
+        title={<PageTitle>{QUIZ_TITLE}</PageTitle>}
         leading={
           <IconButton
             icon="share"

@@ -1,8 +1,7 @@
 // First chunk: it must show when the code of any other page cannot be fetched.
+import { APP_TITLE } from '../page_titles';
 import { useNavigator, usePage } from '../platform/page_context';
 import { fixedTitles } from '../routes';
-
-const APP_TITLE = 'Velmora';
 
 /**
  * What a page shows when its code could not be fetched (a flaky first visit): its bar, a short

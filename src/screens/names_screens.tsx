@@ -9,8 +9,7 @@ import { Icon, IconButton } from '../widgets/icon';
 import { NameWidget } from '../widgets/name_widget';
 import { PageTitle, Scaffold } from '../widgets/scaffold';
 import './names_screens.css';
-
-const APP_TITLE = 'Velmora';
+import { APP_TITLE } from '../page_titles';
 
 /** The names whose text contains `q` exactly: case, marks, spaces and commas as typed. */
 // Deliberately raw: no trimming, no folding of hamza forms or marks, so «الأول» does not find «الأوّل».

@@ -9,6 +9,7 @@ import { PrayerWidget } from '../widgets/prayer_widget';
 import { PageTitle, Scaffold } from '../widgets/scaffold';
 import { share } from '../widgets/share';
 import './prayer_screens.css';
+import { PRAYERS_TITLE } from '../page_titles';
 
 /** The prophetic supplications, one card per page; the reader drags towards the right to go on. */
 export function PrayerScreens() {
@@ -23,14 +24,14 @@ export function PrayerScreens() {
         leading={<IconButton icon="share" label="مشاركة" onClick={() => share(pageRef.current, 'يا باغي الدعاء \n على تطبيق:')} />}
         title={
           <PageTitle>
-            <FitText text="ادعية النبي صل الله عليه وسلم" size={18} maxLines={1} />
+            <FitText text={PRAYERS_TITLE} size={18} maxLines={1} />
           </PageTitle>
         }
         bodyClass="prayer-body"
       >
         <Pager
           class="prayer-pager"
-          label="ادعية النبي صل الله عليه وسلم"
+          label={PRAYERS_TITLE}
           count={prayers.length}
           reverse
           pageDir="ltr"

@@ -7,6 +7,7 @@ import { Quiz } from '../widgets/quiz';
 import { Result } from '../widgets/result';
 import { PageTitle, Scaffold } from '../widgets/scaffold';
 import './quiz_screens.css';
+import { QUIZ_TITLE } from '../page_titles';
 
 const GROUP_IDS = ['1', '2', '3', '4', '5', '6', '7'];
 
@@ -46,7 +47,7 @@ export function QuizScreens() {
   };
 
   return (
-    <Scaffold dir="ltr" title={<PageTitle>اختبر معلوماتك</PageTitle>} bodyClass="quiz-body">
+    <Scaffold dir="ltr" title={<PageTitle>{QUIZ_TITLE}</PageTitle>} bodyClass="quiz-body">
       {questionIndex < questions.length ? (
         <Quiz key={run} questions={questions} questionIndex={questionIndex} answerHandler={_answerQuestions} />
       ) : (
