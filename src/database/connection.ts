@@ -46,8 +46,8 @@ export class Connection {
   private pingSent: number | undefined;
   private watch: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
-  /** the open that made the file usable, made again on a new worker */
-  private opened: RequestOf<'open'> | undefined;
+  /** the latest open asked for: a new worker makes it again before anything else */
+  private lastOpen: RequestOf<'open'> | undefined;
   private readonly pending = new Map<number, Pending>();
 
   constructor(
@@ -88,7 +88,6 @@ export class Connection {
     this.pending.delete(message.id);
     if (message.ok) waiting.resolve(message);
     else waiting.reject(new Error(message.error));
-    if (message.ok && message.id === this.opened?.id) this.opened = undefined;
   }
 
   /** Ends a dead worker, starts a new one, and sends it what is still unanswered, once. */
@@ -99,7 +98,7 @@ export class Connection {
     for (const waiting of unanswered) {
       if (!waiting.retried) continue;
       this.pending.delete(waiting.message.id);
-      this.fail(waiting, cause);
+      waiting.reject(cause);
     }
     const again = unanswered.filter((w) => !w.retried);
     if (again.length === 0) {
@@ -111,24 +110,20 @@ export class Connection {
     if (this.lastOpen && !again.some((w) => w.message.kind === 'open')) {
       // the new worker must open the file before it can answer anything else
       const id = this.nextId++;
-      this.opened = { ...this.lastOpen, id, first: undefined } as RequestOf<'open'>;
+      const reopen = { ...this.lastOpen, id, first: undefined } as RequestOf<'open'>;
       this.pending.set(id, {
-        message: this.opened,
+        message: reopen,
         resolve: () => undefined,
         reject: () => undefined,
         retried: true,
       });
-      worker.postMessage(this.opened satisfies ToWorker);
+      worker.postMessage(reopen satisfies ToWorker);
     }
     for (const waiting of again) {
       waiting.retried = true;
       worker.postMessage(waiting.message satisfies ToWorker);
     }
     this.watchSoon();
-  }
-
-  private fail(waiting: Pending, error: Error): void {
-    waiting.reject(error);
   }
 
   // ── liveness: a worker that says nothing while requests wait is asked, then replaced ──────────
@@ -161,8 +156,6 @@ export class Connection {
   }
 
   // ── requests ─────────────────────────────────────────────────────────────
-
-  private lastOpen: RequestOf<'open'> | undefined;
 
   private send<K extends Kind>(kind: K, body: Kinds[K]['request']): Promise<Success<K>> {
     if (this.stopped) return Promise.reject(new Error('The database worker was stopped'));
@@ -235,7 +228,7 @@ export class Connection {
     this.worker = undefined;
     this.stopWatching();
     const error = new Error('The database worker was stopped');
-    for (const waiting of this.pending.values()) this.fail(waiting, error);
+    for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
   }
 }

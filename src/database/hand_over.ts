@@ -98,13 +98,9 @@ export class HandOver {
   letGo(): void {
     const release = this.releaseLock;
     this.asked = false;
-    if (!release) {
-      this.options.release();
-      return;
-    }
     this.releaseLock = undefined;
     this.options.release();
-    release();
+    release?.();
   }
 
   private take(onlyIfFree: boolean): Promise<boolean> {

@@ -297,8 +297,9 @@ async function writeUnits(units: WriteUnit[]): Promise<void> {
   for (const [id, outcome] of outcomes) answer<'selectThenWrite'>({ id, ok: true, ...outcome });
 }
 
-// Requests run one at a time, in the order they came.
-const waiting: Request[] = [];
+// Requests run one at a time, in the order they came; a yield is answered as it arrives.
+type Queued = Exclude<Request, RequestOf<'yield'>>;
+const waiting: Queued[] = [];
 let draining = false;
 
 function idle(): boolean {
@@ -307,7 +308,7 @@ function idle(): boolean {
   return !(db && sqlite3Ready && sqlite3Ready.capi.sqlite3_get_autocommit(db.pointer as never) === 0);
 }
 
-function handle(request: Exclude<Request, WriteUnit | RequestOf<'yield'>>): Promise<void> {
+function handle(request: Exclude<Queued, WriteUnit>): Promise<void> {
   // Each handler takes the request of its own kind.
   const handler = handlers[request.kind] as (r: typeof request) => Promise<void>;
   return handler(request);
@@ -318,14 +319,14 @@ async function drain(): Promise<void> {
   draining = true;
   try {
     while (waiting.length > 0) {
-      const next = waiting.shift() as Request;
+      const next = waiting.shift() as Queued;
       if (next.kind === 'selectThenWrite') {
         const units: WriteUnit[] = [next];
         while (waiting[0]?.kind === 'selectThenWrite') units.push(waiting.shift() as WriteUnit);
         await writeUnits(units).catch((error: unknown) => {
           for (const unit of units) answer({ id: unit.id, ok: false, error: textOf(error) });
         });
-      } else if (next.kind !== 'yield') {
+      } else {
         await handle(next).catch((error: unknown) => answer({ id: next.id, ok: false, error: textOf(error) }));
       }
     }
