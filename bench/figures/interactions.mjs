@@ -2,7 +2,7 @@
 // setting. Each clock starts at the input event's own timestamp and stops at the end of the first
 // frame showing the result (bench/probe.js); runs alternate between the app and the bare page.
 import { CPU_RATES, cpuLabel, launchProfile, PHONE } from '../lib/browser.mjs';
-import { backspace, markAfter, settle, tap, tapOn, timed, typeKey } from '../lib/page.mjs';
+import { backspace, markAfter, settle, tap, tapOn, timed, timedTap, typeKey } from '../lib/page.mjs';
 import { gridUp, lastWrite, openSide, recover, TOP } from '../lib/sides.mjs';
 import { swipes } from './swipe.mjs';
 
@@ -73,14 +73,7 @@ async function emptyPoint(page) {
 async function nullTaps(results, cpu, runs, sides) {
   const samples = await bothSides(runs, sides, async (side) => {
     const point = await emptyPoint(side.page);
-    const outcome = await timed(
-      side.page,
-      'null tap',
-      { event: 'pointerdown' },
-      () => () => true,
-      null,
-      () => tap(side.cdp, point),
-    );
+    const outcome = await timedTap(side.page, 'null tap', () => tap(side.cdp, point));
     await settle(side.page);
     return outcome.ms;
   });

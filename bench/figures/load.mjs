@@ -80,6 +80,12 @@ async function alternate(runs, kinds, once) {
   return samples;
 }
 
+/** One load of the app, or of the bare page that stands beside it. */
+const loadSide = (kind, profile, rate, base) =>
+  kind === 'app'
+    ? loadOnce(profile, rate, base, 'velmora:splash-timer-fired')
+    : loadOnce(profile, rate, `${base}__bench/bare.html`, 'bench:splash-timer-fired');
+
 const pick = (outcomes, key) => outcomes.map((o) => o[key]);
 
 export async function coldLoads({ results, runs, base }) {
@@ -89,8 +95,7 @@ export async function coldLoads({ results, runs, base }) {
     const bare = await launchProfile(PHONE, 'load-bare');
     try {
       const samples = await alternate(runs, ['app', 'bare', 'splash'], (kind) => {
-        if (kind === 'app') return loadOnce(app, rate, base, 'velmora:splash-timer-fired');
-        if (kind === 'bare') return loadOnce(bare, rate, `${base}__bench/bare.html`, 'bench:splash-timer-fired');
+        if (kind !== 'splash') return loadSide(kind, kind === 'app' ? app : bare, rate, base);
         return openPage(bare, rate, `${base}__bench/splash.html`).then(async ({ page }) => {
           const splash = await splashPaint(page);
           await page.close();
@@ -149,11 +154,7 @@ export async function desktopShifts({ results, runs, base }) {
     const app = await launchProfile(DESKTOP, 'desktop-app');
     const bare = await launchProfile(DESKTOP, 'desktop-bare');
     try {
-      const samples = await alternate(runs, ['app', 'bare'], (kind) =>
-        kind === 'app'
-          ? loadOnce(app, rate, base, 'velmora:splash-timer-fired')
-          : loadOnce(bare, rate, `${base}__bench/bare.html`, 'bench:splash-timer-fired'),
-      );
+      const samples = await alternate(runs, ['app', 'bare'], (kind) => loadSide(kind, kind === 'app' ? app : bare, rate, base));
       recordStability(results, cpu, 'desktop', samples);
     } catch (error) {
       results.add({ figure: 'layout shift, desktop', unit: 'CLS', cpu, error: error.message.split('\n')[0] });

@@ -2,21 +2,14 @@
 // warms its worker during the splash; the reader's first tile tap opens the file, creates the
 // table and reads the name's heart. The bare page does the same statements in the bare worker.
 import { CPU_RATES, cpuLabel, launchProfile, PHONE } from '../lib/browser.mjs';
-import { markAfter, tapOn, timed } from '../lib/page.mjs';
+import { markAfter, tapOn, timedTap } from '../lib/page.mjs';
 import { openSide, TOP } from '../lib/sides.mjs';
 
 async function firstAnswer(kind, rate, base, id) {
   const profile = await launchProfile(PHONE, `store-${kind}`);
   try {
     const side = await openSide(kind, profile, rate, base);
-    const tapped = await timed(
-      side.page,
-      'first tap',
-      { event: 'pointerdown' },
-      () => () => true,
-      null,
-      () => tapOn(side.page, side.cdp, `${TOP} .name-tile[data-id="${id}"]`),
-    );
+    const tapped = await timedTap(side.page, 'first tap', () => tapOn(side.page, side.cdp, `${TOP} .name-tile[data-id="${id}"]`));
     const read = await markAfter(side.page, side.mark('favourite-state-read'), tapped.start);
     const open = await side.page.evaluate(() => {
       const at = (name) => performance.getEntriesByName(name)[0]?.startTime;

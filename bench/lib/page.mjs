@@ -38,6 +38,11 @@ export async function timed(page, what, trigger, makeCondition, arg, act) {
   return { ...outcome, ms: outcome.end - outcome.start };
 }
 
+/** A tap timed from its pointerdown to the next frame, whatever the tap then starts. */
+export function timedTap(page, what, act) {
+  return timed(page, what, { event: 'pointerdown' }, () => () => true, null, act);
+}
+
 /** The start time of the first User Timing mark `name` at or after `since`, once it exists. */
 export async function markAfter(page, name, since, what = name) {
   const handle = await page.waitForFunction(
