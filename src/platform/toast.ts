@@ -4,7 +4,7 @@ import './toast.css';
  * Bars along the bottom of a page (the zoom bar, the tab bar) carry this attribute: a message
  * stands above the bar in view, never over its buttons.
  */
-export const BOTTOM_BAR_ATTRIBUTE = 'data-bottom-bar';
+const BOTTOM_BAR_ATTRIBUTE = 'data-bottom-bar';
 
 /** the space between the message and the bar under it */
 const GAP = 12;

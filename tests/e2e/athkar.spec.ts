@@ -1,10 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, handed, test } from './fixtures';
-
-async function openCategory(page: Page, title: string) {
-  await page.getByRole('navigation', { name: 'الصفحات' }).getByRole('button', { name: 'الأذكار' }).click();
-  await page.getByRole('button', { name: title }).click();
-}
+import { expect, handed, openCategory, test } from './fixtures';
 
 /** Swipes the reading pager to item `n` (from 1), as a reader's drag towards the right does. */
 async function showItem(page: Page, n: number) {

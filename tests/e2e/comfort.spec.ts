@@ -1,7 +1,7 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { quizGroups } from '../../src/data/quiz_bank';
 import { cardColors } from '../../src/widgets/card_colors';
-import { expect, holdClock, openFromDrawer, showTab, test } from './fixtures';
+import { expect, holdClock, openCategory, openFromDrawer, showTab, test } from './fixtures';
 
 /** The group and the question index (from 0) holding the bank's longest answer. */
 function longestAnswer(): [string, number] {
@@ -13,12 +13,6 @@ function longestAnswer(): [string, number] {
     });
   }
   return [best[0], best[1]];
-}
-
-async function openCategory(page: Page, title: string) {
-  await showTab(page, 'الأذكار');
-  await page.getByRole('button', { name: title }).click();
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText(title.trim());
 }
 
 /**

@@ -86,6 +86,13 @@ export function showTab(page: Page, label: string): Promise<void> {
   return page.getByRole('navigation', { name: 'الصفحات' }).getByRole('button', { name: label }).click();
 }
 
+/** Opens a remembrance category from its tab and waits for its page. */
+export async function openCategory(page: Page, title: string): Promise<void> {
+  await showTab(page, 'الأذكار');
+  await page.getByRole('button', { name: title }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(title.trim());
+}
+
 /** Marks a name from the grid as a favourite and comes back to the grid. */
 export async function markFavourite(page: Page, id: string): Promise<void> {
   await page.locator(`.name-tile[data-id="${id}"]`).click();
