@@ -6,7 +6,9 @@ import { segment4 } from '../../src/data/names/segment4';
 import type { NameEntry } from '../../src/models/names';
 import { NamesProvider, NoSuchNameError } from '../../src/provider/dummy_data';
 import { holdsRootInOrder, namesOf, plainLetters, withoutArticle } from '../support/arabic';
+import { citationsOf } from '../support/citations';
 import { bracketsBalanced, curlyQuotations, ornateQuotations, placeQuotation } from '../support/quran';
+import { versesHolding } from '../support/quran_words';
 
 // segment, id, name (character for character), paragraph count
 const CATALOGUE: readonly (readonly [number, string, string, number])[] = [
@@ -233,5 +235,191 @@ describe('the root check of the evidence forms', () => {
     ['دعي', 'عود', false],
   ])('%s holds the root %s: %s', (word, root, holds) => {
     expect(holdsRootInOrder(word, root)).toBe(holds);
+  });
+});
+
+/** Every text of the catalogue that may cite a hadith: the paragraphs and the source notes. */
+const citingTexts = entries.flatMap((e) => [
+  ...e.meaning.map((text, at) => ({ where: `${e.id} m${at}`, text })),
+  ...(e.guidesSource ? [{ where: `${e.id} guidesSource`, text: e.guidesSource }] : []),
+]);
+
+describe('the citation reader', () => {
+  it.each([
+    ['two collections joined', 'رواه البخاري 50 ومسلم 8.', ['البخاري 50 ومسلم 8']],
+    [
+      'a weaker link and a grade',
+      'رواه أبو داود 1488، ونحوه عند الترمذي 3556 وقال: حسن غريب، وصححه الألباني.',
+      ['أبو داود 1488 ونحوه عند الترمذي 3556 وقال: حسن غريب، وصححه الألباني'],
+    ],
+    ['two numbers in one collection', 'رواه البخاري 831 و835 ومسلم 402، فهو', ['البخاري 831 و835 ومسلم 402']],
+    [
+      'the Companion named after a number',
+      'رواه الترمذي 3525 من حديث أنس رضي الله عنه وقال: غريب، ورواه أحمد',
+      ['الترمذي 3525 وقال: غريب'],
+    ],
+    ['a genitive spelling of the collection', 'سنن أبي داود 61', ['أبو داود 61']],
+    ['a book named without a number', 'رواه أبو داود 4955 والنسائي في كتاب آداب القضاة، وصححه الألباني', ['أبو داود 4955']],
+    ['two citations apart', 'رواه مسلم 591. وقال: «…» رواه مسلم 2713', ['مسلم 591', 'مسلم 2713']],
+  ])('reads %s', (_label, text, forms) => {
+    expect(citationsOf(text).map((c) => c.form)).toEqual(forms);
+  });
+});
+
+describe('hadith citations of the catalogue', () => {
+  it('cite a hadith that has a collection and a number the same way wherever it is cited', () => {
+    const forms = new Map<string, Map<string, string[]>>();
+    for (const { where, text } of citingTexts) {
+      for (const citation of citationsOf(text)) {
+        for (const key of citation.refs.flatMap((r) => r.keys)) {
+          const seen = forms.get(key) ?? new Map<string, string[]>();
+          seen.set(citation.form, [...(seen.get(citation.form) ?? []), where]);
+          forms.set(key, seen);
+        }
+      }
+    }
+    const differing = [...forms]
+      .filter(([, seen]) => seen.size > 1)
+      .map(([key, seen]) => `${key}: ${[...seen].map(([form, at]) => `«${form}» in ${at.join(', ')}`).join(' / ')}`);
+    expect(forms.size).toBeGreaterThan(150);
+    expect(differing).toEqual([]);
+  });
+
+  it("give al-Tirmidhi's own verdict wherever his number is cited", () => {
+    const bare = citingTexts.flatMap(({ where, text }) =>
+      citationsOf(text)
+        .filter((c) => c.refs.some((r) => r.keys.some((k) => k.startsWith('الترمذي ')) && r.verdict === undefined))
+        .filter((c) => !c.form.includes('وقال الترمذي:'))
+        .map((c) => `${where}: ${c.text}`),
+    );
+    expect(bare).toEqual([]);
+  });
+
+  it('keep the source of each saying in one form: its Companion, then where it is narrated, graded outside the two Sahihs', () => {
+    const FORM = /^من حديث [^،]+? رضي الله (?:عنه|عنها|عنهما|عنهم)، (?:رواه|ذكره) /;
+    const GRADE = /وقال: |حس\u0651?ن|صح\u0651?ح|مقال|ضعيف/;
+    for (const entry of entries.filter((e) => e.guidesSource !== undefined)) {
+      const source = entry.guidesSource ?? '';
+      expect(source, entry.id).toMatch(FORM);
+      const keys = citationsOf(source).flatMap((c) => c.refs.flatMap((r) => r.keys));
+      const inSahihs = keys.some((k) => k.startsWith('البخاري ') || k.startsWith('مسلم '));
+      if (!inSahihs || keys.some((k) => !k.startsWith('البخاري ') && !k.startsWith('مسلم '))) {
+        expect(source, `${entry.id}: a source outside the two Sahihs states its grade`).toMatch(GRADE);
+      }
+    }
+  });
+});
+
+// "لم يرد … في القرآن", "لم يأت إلا …", "في خمسة مواضع": a statement of where wording stands in the Quran.
+const OCCURRENCE_CLAIM =
+  /(?:^|[\s،؛.(])(?:و|ف)?لم (?:يرد|يأت|يأتِ)(?=[\s:،])|في موضع واحد|في موضعين|في (?:ثلاثة|أربعة|خمسة|ستة|سبعة|ثمانية|تسعة|عشرة) مواضع/;
+const STATED_COUNT = /في (موضع واحد|موضعين|ثلاثة مواضع|أربعة مواضع|خمسة مواضع|ستة مواضع|سبعة مواضع|ثمانية مواضع|تسعة مواضع|عشرة مواضع)/g;
+const COUNT_WORDS: Record<string, number> = {
+  'موضع واحد': 1,
+  موضعين: 2,
+  'ثلاثة مواضع': 3,
+  'أربعة مواضع': 4,
+  'خمسة مواضع': 5,
+  'ستة مواضع': 6,
+  'سبعة مواضع': 7,
+  'ثمانية مواضع': 8,
+  'تسعة مواضع': 9,
+  'عشرة مواضع': 10,
+};
+
+describe('the word finder used for counts', () => {
+  it.each([
+    // الواحد القهار: spelt with the dagger alef in 13:16, with a written alef in 12:39
+    ['القهار', ['12:39', '13:16', '14:48', '38:65', '39:4', '40:16']],
+    // with the preposition lam joined to the article in Ta-Ha 111
+    ['الحي القيوم', ['2:255', '3:2', '20:111']],
+    // with the alef of the indefinite accusative
+    ['كفيل', ['16:91']],
+    // with a proclitic before an indefinite word
+    ['كاف', ['39:36']],
+    // in modern spelling, without the dagger alef
+    ['الرحمن الرحيم', ['1:1', '1:3', '2:163', '27:30', '41:2', '59:22']],
+    ['معيد', []],
+  ])('finds %s where it stands', (wording, refs) => {
+    expect(versesHolding(wording)).toEqual(refs);
+  });
+});
+
+describe('what the catalogue says of where wording stands in the Quran', () => {
+  it('keeps a count beside every paragraph that says it', () => {
+    const unkept: string[] = [];
+    for (const entry of entries) {
+      entry.meaning.forEach((text, at) => {
+        const kept = (entry.quranCounts ?? []).some((c) => c.paragraph === at);
+        if (OCCURRENCE_CLAIM.test(text) && !kept) unkept.push(`${entry.id} m${at}: ${OCCURRENCE_CLAIM.exec(text)?.[0]}`);
+      });
+    }
+    expect(unkept).toEqual([]);
+  });
+
+  it('finds each counted wording in exactly the verses kept, and nowhere else', () => {
+    const wrong: string[] = [];
+    for (const entry of entries) {
+      for (const count of entry.quranCounts ?? []) {
+        expect(entry.meaning[count.paragraph], `${entry.id}: no paragraph ${count.paragraph}`).toBeDefined();
+        const found = [...new Set(count.words.flatMap(versesHolding))];
+        const sorted = (refs: readonly string[]) => [...refs].sort();
+        if (sorted(found).join() !== sorted(count.verses).join()) {
+          wrong.push(
+            `${entry.id} m${count.paragraph} ${count.words.join(' | ')}: kept ${count.verses.join(', ')}, stands in ${found.join(', ')}`,
+          );
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('gives in words the number of places its count keeps', () => {
+    for (const entry of entries) {
+      entry.meaning.forEach((text, at) => {
+        const sizes = (entry.quranCounts ?? []).filter((c) => c.paragraph === at).map((c) => c.verses.length);
+        for (const [, words] of text.matchAll(STATED_COUNT)) {
+          expect(sizes, `${entry.id} m${at}: «في ${words}»`).toContain(COUNT_WORDS[words ?? '']);
+        }
+      });
+    }
+  });
+});
+
+// A paragraph that speaks of counting a name among the names: "فعدّه …", "ولم يعدّه …", "في عدّ …".
+const COUNTING = /يعد\u0651(?:ه|هما)|(?:^|[\s،(])(?:ف|و)?عد\u0651(?:ه|هما)|في عد\u0651 /;
+
+describe('names whose counting is disputed', () => {
+  it('carry the dispute beside every paragraph that speaks of counting the name', () => {
+    const unmarked = entries.flatMap((e) =>
+      e.meaning.flatMap((text, at) => (COUNTING.test(text) && e.countingDispute?.paragraph !== at ? [`${e.id} m${at}`] : [])),
+    );
+    expect(unmarked).toEqual([]);
+  });
+
+  it('name, in that paragraph, who counts the name and who does not, or refer to the paired name that does', () => {
+    const disputed = entries.filter((e) => e.countingDispute !== undefined);
+    expect(disputed.length).toBeGreaterThan(0);
+    const faults: string[] = [];
+    for (const entry of disputed) {
+      const dispute = entry.countingDispute;
+      if (!dispute) continue;
+      const text = entry.meaning[dispute.paragraph] ?? '';
+      if (!namesOf(entry.name).map(plainLetters).includes(plainLetters(dispute.name)))
+        faults.push(`${entry.id}: ${dispute.name} is not one of its names`);
+      if (!COUNTING.test(text)) faults.push(`${entry.id} m${dispute.paragraph}: does not speak of counting the name`);
+      if ('sameAs' in dispute) {
+        const pair = entries.find((e) => e.id === dispute.sameAs)?.countingDispute;
+        if (!pair || !('countedBy' in pair)) faults.push(`${entry.id}: ${dispute.sameAs} names no scholars for the pair`);
+        else if (!text.includes(pair.name)) faults.push(`${entry.id} m${dispute.paragraph}: does not name its pair ${pair.name}`);
+      } else {
+        if (dispute.countedBy.length === 0) faults.push(`${entry.id}: nobody is named as counting it`);
+        if (dispute.notCountedBy.length === 0) faults.push(`${entry.id}: nobody is named as not counting it`);
+        for (const scholar of [...dispute.countedBy, ...dispute.notCountedBy]) {
+          if (!text.includes(scholar)) faults.push(`${entry.id} m${dispute.paragraph}: does not name ${scholar}`);
+        }
+      }
+    }
+    expect(faults).toEqual([]);
   });
 });

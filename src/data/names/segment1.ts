@@ -35,6 +35,7 @@ export const segment1: readonly NameEntry[] = [
       'ويمتلئ قلب المؤمن بهذين الاسمين رجاءً، فلا يقنط وإن عظم ذنبه، وقد نادى الله المسرفين على أنفسهم: ﴿يَٰعِبَادِيَ ٱلَّذِينَ أَسۡرَفُواْ عَلَىٰٓ أَنفُسِهِمۡ لَا تَقۡنَطُواْ مِن رَّحۡمَةِ ٱللَّهِ﴾ [الزمر: 53]. ثم هو يطلب الرحمة بأسبابها من الإحسان والطاعة، لقوله: ﴿إِنَّ رَحۡمَتَ ٱللَّهِ قَرِيبٞ مِّنَ ٱلۡمُحۡسِنِينَ﴾ [الأعراف: 56]، ويرحم الخلق ليرحمه الخالق، فقد قال النبي ﷺ: «الراحمون يرحمهم الرحمن، ارحموا أهل الأرض يرحمكم من في السماء» رواه أبو داود 4941، ونحوه عند الترمذي 1924 وقال: حسن صحيح.',
     ],
     guides: ':قال الله تعالى \n {وَإِلَٰهُكُمۡ إِلَٰهٞ وَٰحِدٞۖ لَّآ إِلَٰهَ إِلَّا هُوَ ٱلرَّحۡمَٰنُ ٱلرَّحِيمُ}',
+    quranCounts: [{ paragraph: 0, words: ['رحمن بهم'], verses: [] }],
   },
   {
     id: 'a4',
@@ -62,6 +63,7 @@ export const segment1: readonly NameEntry[] = [
     ],
     // No evidence form for السبوح: the name is known from the Prophet's words (Muslim 487), not from the Quran, and this verse's يسبح is the creatures' glorifying.
     guides: ':قال الله تعالى \n {يُسَبِّحُ لِلَّهِ مَا فِي ٱلسَّمَٰوَٰتِ وَمَا فِي ٱلۡأَرۡضِ ٱلۡمَلِكِ ٱلۡقُدُّوسِ ٱلۡعَزِيزِ ٱلۡحَكِيمِ}',
+    quranCounts: [{ paragraph: 2, words: ['سبوح'], verses: [] }],
   },
   {
     id: 'a6',
@@ -96,6 +98,8 @@ export const segment1: readonly NameEntry[] = [
       { form: 'اصدق', root: 'صدق' },
       { form: 'لصدقون', root: 'صدق' },
     ],
+    quranCounts: [{ paragraph: 7, words: ['الصادق'], verses: [] }],
+    countingDispute: { name: 'الصادق', paragraph: 7, countedBy: ['الزجّاجي'], notCountedBy: ['ابن عثيمين'] },
   },
   {
     id: 'a8',
@@ -183,6 +187,10 @@ export const segment1: readonly NameEntry[] = [
     ],
     guides: ':قال الله تعالى \n {وَهُوَ ٱلۡقَاهِرُ فَوۡقَ عِبَادِهِۦ}\n{وَهُوَ ٱلۡوَٰحِدُ ٱلۡقَهَّـٰرُ}',
     evidenceForms: [{ form: 'القهر', root: 'قهر' }],
+    quranCounts: [
+      { paragraph: 0, words: ['القهار'], verses: ['12:39', '13:16', '14:48', '38:65', '39:4', '40:16'] },
+      { paragraph: 0, words: ['الواحد القهار'], verses: ['12:39', '13:16', '14:48', '38:65', '39:4', '40:16'] },
+    ],
   },
   {
     id: 'a17',
