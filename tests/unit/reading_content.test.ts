@@ -128,7 +128,9 @@ describe('prayers', () => {
       expect(bracketsBalanced(prayer)).toBe(true);
       for (const { quote, cited } of citedQuotations(prayer)) {
         expect(cited, quote).toBeDefined();
-        expect(expectedCitation(quote), quote).toContain(cited);
+        // bound by a no-break space after the colon, a reference never splits across two lines of the card
+        expect(cited, quote).toMatch(/^[^:]+:\u00A0\d/);
+        expect(expectedCitation(quote), quote).toContain(cited?.replace('\u00A0', ' '));
       }
       // Outside such a quotation and its reference, no digit, bracket or quotation mark.
       const rest = prayer.replace(/\uFD3F[^\uFD3E\uFD3F]*\uFD3E\s*\[[^\]]*\]/g, '');
