@@ -188,6 +188,20 @@ describe('length of the right answer', () => {
   });
 });
 
+describe('the opening word of the right answer', () => {
+  /** True when both wrong answers open with the same word and the right one with another. */
+  const opensApart = (q: QuizQuestion) => {
+    const first = (t: string) => t.split(' ')[0];
+    const right = q.answers.find((a) => a.score === 10);
+    const [one, two] = q.answers.filter((a) => a !== right).map((a) => first(a.text));
+    return right !== undefined && one === two && first(right.text) !== one;
+  };
+
+  it('is never the odd one out when both wrong answers open alike', () => {
+    expect(all.filter(({ q }) => opensApart(q)).map(({ where }) => where)).toEqual([]);
+  });
+});
+
 // The roots of each question's key words: the name it asks about, or the words that describe the
 // name it asks for. An answer that alone carries one of them is picked without knowing the name.
 const KEY_ROOTS: Readonly<Record<string, readonly string[]>> = {
