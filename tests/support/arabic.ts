@@ -50,3 +50,31 @@ export function holdsRootInOrder(word: string, root: string): boolean {
   }
   return true;
 }
+
+/** The words of a text in plain letters, each without its article and any clitic before it ("وبالرحمة" → "رحمة"). */
+export function plainWords(text: string): string[] {
+  return plainLetters(text)
+    .split(/[^\u0621-\u064A]+/)
+    .filter(Boolean)
+    .map((w) => w.replace(/^(?:[وفبكل]?ال|لل)(?=.{3})/, ''));
+}
+
+/**
+ * True when a word of the text carries the root: its first letter, as written, within the word's
+ * first five (after a verb's or a participle's prefix), and all its letters within one more than
+ * the root has. Stricter than `holdsRootInOrder`, so that a word does not hold a root by the
+ * chance order of its letters: a root of two weak letters (قوي، حيي) is not matched by a long
+ * alef (القهار), and a form that drops or changes a weak first letter (وهب → يهب) is not seen.
+ */
+export function sharesRoot(text: string, root: string): boolean {
+  const [head = ''] = root;
+  const span = [...root].length + 1;
+  // an alef heading a root stands for its hamza, a strong letter
+  const weakOnly = [...root].filter((letter, at) => WEAK.test(letter) && !(at === 0 && letter === 'ا')).length > 1;
+  return plainWords(text).some((word) =>
+    [...word.slice(0, 5)].some((letter, at) => {
+      const part = word.slice(at, at + span);
+      return letter === head && holdsRootInOrder(weakOnly ? part.replace(/ا/g, '-') : part, root);
+    }),
+  );
+}

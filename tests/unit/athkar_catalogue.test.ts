@@ -95,6 +95,40 @@ describe('texts shared between the lists', () => {
   });
 });
 
+describe('the sources named in the notes', () => {
+  // Collections numbered the same way in every current edition; Ahmad's Musnad and the books below
+  // are numbered differently from edition to edition, so a note names them by title.
+  const NUMBERED = /(?<![\u0621-\u064A])(?:و|عند )?(البخاري|مسلم|أبو داود|أبي داود|الترمذي|النسائي|ابن ماجه)(?![\u0621-\u064A])/g;
+  const UNNUMBERED_BOOK = /^ في (?:عمل اليوم والليلة|الأدب المفرد)/;
+
+  /** The places where a note names a numbered collection without its number, its own book or the collector's verdict. */
+  function unnumbered(note: string): string[] {
+    return [...note.matchAll(NUMBERED)].flatMap((m) => {
+      const after = note.slice((m.index ?? 0) + m[0].length);
+      const sentence = after.split('.')[0] ?? '';
+      if (/^ \d/.test(after) || UNNUMBERED_BOOK.test(after) || after.startsWith(':')) return [];
+      // a report of al-Tirmidhi may stand with his own verdict on it
+      if (m[1] === 'الترمذي' && sentence.includes('وقال:')) return [];
+      return [`${m[1]}${sentence.slice(0, 30)}`];
+    });
+  }
+
+  it.each([
+    ['a number', 'رواه أبو داود 5082 والترمذي 3575 وقال: حسن صحيح غريب.', []],
+    ['a chapter instead of a number', 'رواه أبو داود 1523 والنسائي في كتاب السهو.', ['النسائي في كتاب السهو']],
+    ['a book of its own', 'رواه النسائي في عمل اليوم والليلة والحاكم.', []],
+    ['al-Tirmidhi with his verdict', 'وعند الترمذي أن من قالها ثلاثًا لم تضره، وقال: حسن.', []],
+    ['al-Tirmidhi without it', 'وعند الترمذي أن من قالها ثلاثًا لم تضره.', ['الترمذي أن من قالها ثلاثًا لم تضره']],
+  ] as const)('tells a citation with %s', (_label, note, found) => {
+    expect(unnumbered(note)).toEqual(found);
+  });
+
+  it('cite every numbered collection by its number, its own book or its collector’s verdict', () => {
+    const found = dashboardData.flatMap((c) => c.items.flatMap((a) => unnumbered(a.note).map((u) => `${c.id}/${a.id}: ${u}`)));
+    expect(found).toEqual([]);
+  });
+});
+
 describe('Quranic passages in the remembrances', () => {
   it('stand exactly in the Uthmani text, with the basmala and the reader’s words outside', () => {
     const unplaced: string[] = [];
@@ -143,6 +177,13 @@ describe('the sayings above the categories', () => {
     }
     // the same words as the ordinary text it was made from
     expect(first.normalize('NFKC')).toBe(sayingOnePlain.normalize('NFKC'));
+  });
+
+  it('mark the verse in the first saying as the Quran’s, and name who relays the words before them', () => {
+    const [relay = '', words = ''] = sayingOnePlain.split('\n');
+    expect(relay).toMatch(/^نقل النووي في الأذكار عن الواحدي أن ابن عباس رضي الله عنهما قال في قوله تعالى /);
+    expect(relay).toMatch(/والذاكرين الله كثيرًا والذاكرات$/);
+    expect(words).toMatch(/^المراد يذكرون الله/);
   });
 
   it('give the saying on the two light phrases and the one on blessings, with their sources', () => {

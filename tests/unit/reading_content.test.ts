@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { aboutText, quranTextCredit } from '../../src/data/about';
+import { athkarSayings } from '../../src/data/athkar/sayings';
 import { benefits } from '../../src/data/benefits';
 import { prayers } from '../../src/data/prayers';
 import { bracketsBalanced, citedQuotations, curlyQuotations, ornateQuotations, placeQuotation } from '../support/quran';
@@ -92,6 +94,14 @@ describe('benefits', () => {
   });
 });
 
+describe('sources after a quoted saying', () => {
+  it('follow the closed sentence, as «…». رواه, in every reading text', () => {
+    const texts = [...benefits.map((b) => b.benefit), aboutText, ...athkarSayings];
+    expect(texts.filter((t) => /»\s*،\s*رواه/.test(t))).toEqual([]);
+    expect(texts.filter((t) => /»\.\s*رواه/.test(t)).length).toBeGreaterThan(3);
+  });
+});
+
 describe('prayers', () => {
   const COLLECTION = /^(صحيح البخاري|صحيح مسلم|جامع الترمذي|سنن أبي داود|سنن النسائي|سنن ابن ماجه|مسند أحمد) [1-9]\d*$/;
 
@@ -118,7 +128,9 @@ describe('prayers', () => {
       expect(bracketsBalanced(prayer)).toBe(true);
       for (const { quote, cited } of citedQuotations(prayer)) {
         expect(cited, quote).toBeDefined();
-        expect(expectedCitation(quote), quote).toContain(cited);
+        // bound by a no-break space after the colon, a reference never splits across two lines of the card
+        expect(cited, quote).toMatch(/^[^:]+:\u00A0\d/);
+        expect(expectedCitation(quote), quote).toContain(cited?.replace('\u00A0', ' '));
       }
       // Outside such a quotation and its reference, no digit, bracket or quotation mark.
       const rest = prayer.replace(/\uFD3F[^\uFD3E\uFD3F]*\uFD3E\s*\[[^\]]*\]/g, '');
@@ -152,10 +164,14 @@ describe('about text', () => {
     expect(ornateQuotations(aboutText)).toEqual([]);
   });
 
-  it('credits the Quranic text on one line with its facts', () => {
+  it('credits the Quranic text on one line with what its package says of it', () => {
     expect(quranTextCredit).not.toContain('\n');
-    for (const fact of ['حفص', 'مجمع الملك فهد لطباعة المصحف الشريف', 'quranenc.com', 'quran-json', 'CC BY-SA 4.0']) {
+    for (const fact of ['حفص', 'بالرسم العثماني', 'quranenc.com', 'quran-json', 'CC BY-SA 4.0']) {
       expect(quranTextCredit).toContain(fact);
     }
+    // the package names the site it took the text from, not the printed copy behind it
+    expect(quranTextCredit).not.toContain('مجمع الملك فهد');
+    const readme = readFileSync(require.resolve('quran-json/README.md'), 'utf8');
+    expect(readme).toMatch(/Uthmani Quran text from the \[The Noble Qur'an Encyclopedia\]\(https:\/\/quranenc\.com/);
   });
 });

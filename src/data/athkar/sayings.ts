@@ -1,12 +1,12 @@
 /**
- * Ibn Abbas's explanation of «الذاكرين الله كثيرًا والذاكرات» (al-Ahzab 35): they remember God after
- * the prayers, morning and evening, on lying down and whenever they wake. Al-Nawawi relays it without
- * a chain in al-Adhkar, in the chapter on the merit of remembrance, so the saying names him as the one
- * who relays it. Ibn Abbas's own words, kept to one comma, with tanween marked on three words only.
- * In ordinary letters.
+ * Ibn Abbas's explanation of the words of al-Ahzab 35 on those who remember God much: they remember
+ * Him after the prayers, morning and evening, on lying down and whenever they wake. Al-Nawawi gives
+ * it in al-Adhkar, in the chapter on the merit of remembrance, as al-Wahidi relayed it, so the
+ * first line names them and marks the verse's words as the Quran's; the second is Ibn Abbas's own.
+ * One comma, tanween on three words only. In ordinary letters.
  */
 export const sayingOnePlain =
-  'قال ابن عباس رضي الله عنهما في الذاكرين الله كثيرًا والذاكرات فيما نقله عنه النووي\nيذكرون الله في أدبار الصلوات وغدوًا وعشيًا وفي المضاجع، وكلما استيقظ من نومه وكلما غدا أو راح من منزله ذكر الله تعالى';
+  'نقل النووي في الأذكار عن الواحدي أن ابن عباس رضي الله عنهما قال في قوله تعالى والذاكرين الله كثيرًا والذاكرات\nالمراد يذكرون الله في أدبار الصلوات وغدوًا وعشيًا وفي المضاجع، وكلما استيقظ من نومه وكلما غدا أو راح من منزله ذكر الله تعالى';
 
 /**
  * The same words as the page shows them: every letter in its contextual presentation form
@@ -14,7 +14,7 @@ export const sayingOnePlain =
  * are ordinary Arabic code points.
  */
 export const sayingOne =
-  'ﻗﺎﻝ ﺍﺑﻦ ﻋﺒﺎﺱ ﺭﺿﻲ ﺍﻟﻠﻪ ﻋﻨﻬﻤﺎ ﻓﻲ ﺍﻟﺬﺍﻛﺮﻳﻦ ﺍﻟﻠﻪ ﻛﺜﻴﺮًﺍ ﻭﺍﻟﺬﺍﻛﺮﺍﺕ ﻓﻴﻤﺎ ﻧﻘﻠﻪ ﻋﻨﻪ ﺍﻟﻨﻮﻭﻱ\nﻳﺬﻛﺮﻭﻥ ﺍﻟﻠﻪ ﻓﻲ ﺃﺩﺑﺎﺭ ﺍﻟﺼﻠﻮﺍﺕ ﻭﻏﺪﻭًﺍ ﻭﻋﺸﻴًﺎ ﻭﻓﻲ ﺍﻟﻤﻀﺎﺟﻊ، ﻭﻛﻠﻤﺎ ﺍﺳﺘﻴﻘﻆ ﻣﻦ ﻧﻮﻣﻪ ﻭﻛﻠﻤﺎ ﻏﺪﺍ ﺃﻭ ﺭﺍﺡ ﻣﻦ ﻣﻨﺰﻟﻪ ﺫﻛﺮ ﺍﻟﻠﻪ ﺗﻌﺎﻟﻰ';
+  'ﻧﻘﻞ ﺍﻟﻨﻮﻭﻱ ﻓﻲ ﺍﻷﺫﻛﺎﺭ ﻋﻦ ﺍﻟﻮﺍﺣﺪﻱ ﺃﻥ ﺍﺑﻦ ﻋﺒﺎﺱ ﺭﺿﻲ ﺍﻟﻠﻪ ﻋﻨﻬﻤﺎ ﻗﺎﻝ ﻓﻲ ﻗﻮﻟﻪ ﺗﻌﺎﻟﻰ ﻭﺍﻟﺬﺍﻛﺮﻳﻦ ﺍﻟﻠﻪ ﻛﺜﻴﺮًﺍ ﻭﺍﻟﺬﺍﻛﺮﺍﺕ\nﺍﻟﻤﺮﺍﺩ ﻳﺬﻛﺮﻭﻥ ﺍﻟﻠﻪ ﻓﻲ ﺃﺩﺑﺎﺭ ﺍﻟﺼﻠﻮﺍﺕ ﻭﻏﺪﻭًﺍ ﻭﻋﺸﻴًﺎ ﻭﻓﻲ ﺍﻟﻤﻀﺎﺟﻊ، ﻭﻛﻠﻤﺎ ﺍﺳﺘﻴﻘﻆ ﻣﻦ ﻧﻮﻣﻪ ﻭﻛﻠﻤﺎ ﻏﺪﺍ ﺃﻭ ﺭﺍﺡ ﻣﻦ ﻣﻨﺰﻟﻪ ﺫﻛﺮ ﺍﻟﻠﻪ ﺗﻌﺎﻟﻰ';
 
 /** The three sayings on the merit of remembrance shown above the categories. */
 export const athkarSayings: readonly string[] = [
