@@ -4,6 +4,23 @@
  */
 export function mark(name: string): void {
   performance.mark?.(`velmora:${name}`);
+  const waiting = waiters.get(name);
+  if (!waiting) return;
+  waiters.delete(name);
+  for (const work of waiting) work();
+}
+
+const waiters = new Map<string, (() => void)[]>();
+
+/** Runs `work` the first time `name` is marked from now on. */
+export function onceMarked(name: string, work: () => void): void {
+  waiters.set(name, [...(waiters.get(name) ?? []), work]);
+}
+
+/** Runs `work` when the page next has a moment with nothing to do (within a second at the latest). */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 1000 });
+  else setTimeout(work, 0);
 }
 
 /** Marks `name` once the frame now being prepared has been painted. */
