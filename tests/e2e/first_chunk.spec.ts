@@ -261,3 +261,27 @@ test.describe('a link to a name while its meanings cannot load', () => {
     });
   }
 });
+
+test('a tap that comes before the meanings shows the page once they are there, with the focus on its title', async ({
+  page,
+  context,
+  problems,
+}) => {
+  void problems;
+  const [meanings] = meaningFiles();
+  let letThrough = () => {};
+  const held = new Promise<void>((resolve) => {
+    letThrough = resolve;
+  });
+  await context.route(`**/${meanings}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await toGrid(page);
+  await page.locator('.name-tile[data-id="a38"]').click();
+  await expect(page.locator('.page-layer:not(.page-covered) .page-loading')).toBeAttached();
+  letThrough();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('الهادي');
+  await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
+  await expect(page.locator('main ol > li')).toHaveCount(6);
+});
