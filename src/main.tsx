@@ -5,10 +5,11 @@ import './styles/fonts.css';
 import './styles/app.css';
 import { APP_TITLE } from './page_titles';
 import { browserHistory } from './platform/history_port';
-import { afterFirstPaint, mark, onceMarked, whenIdle } from './platform/marks';
+import { afterFirstPaint, mark, onceMarked } from './platform/marks';
 import { isEntryState, NavigationStack } from './platform/navigator';
 import { NavigatorView, type PageLoader } from './platform/navigator_view';
 import { RegistryProvider, StateRegistry } from './platform/registry';
+import { whenIdle } from './platform/timers';
 import { loadedRoute, loadRoute, preloadRoutes, resolveAddress, startPages } from './routes';
 import { buildLoadFailedScreen } from './screens/load_failed_screen';
 

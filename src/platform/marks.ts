@@ -17,12 +17,6 @@ export function onceMarked(name: string, work: () => void): void {
   waiters.set(name, [...(waiters.get(name) ?? []), work]);
 }
 
-/** Runs `work` when the page next has a moment with nothing to do (within a second at the latest). */
-export function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 1000 });
-  else setTimeout(work, 0);
-}
-
 /** Marks `name` once the frame now being prepared has been painted. */
 export function markPainted(name: string): void {
   requestAnimationFrame(() => setTimeout(() => mark(name), 0));
