@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, securityHeaders } from './csp.config.ts';
+import { inlineValues } from './inline_values.ts';
 
 /**
  * The manifest's colours for a phone set to dark, after the manifest's `color_scheme_dark`
@@ -23,6 +24,14 @@ export default defineConfig({
     target: 'es2022',
     // No asset becomes a data: URL, so the policy can stay 'self' only.
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        // The names' texts keep a chunk of their own beside the details page that alone loads
+        // them: a change to that page's code then leaves the big, rarely changed texts cached.
+        // (They import nothing, so the chunk takes in no module shared with other pages.)
+        codeSplitting: { groups: [{ name: 'dummy_data', test: /[\\/]src[\\/]data[\\/]names[\\/]/ }] },
+      },
+    },
   },
   preview: { host: '127.0.0.1', port: 4173, headers: securityHeaders },
   server: { host: '127.0.0.1', headers: securityHeaders },
@@ -31,6 +40,8 @@ export default defineConfig({
       name: 'velmora-csp-meta',
       transformIndexHtml: (html) => html.replace('%VELMORA_CSP%', contentSecurityPolicy),
     },
+    // the names grid's list of ids and names, without the catalogue it is drawn from
+    inlineValues(['src/provider/name_titles.ts']),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

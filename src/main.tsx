@@ -5,10 +5,11 @@ import './styles/fonts.css';
 import './styles/app.css';
 import { APP_TITLE } from './page_titles';
 import { browserHistory } from './platform/history_port';
-import { afterFirstPaint } from './platform/marks';
+import { afterFirstPaint, mark, onceMarked } from './platform/marks';
 import { isEntryState, NavigationStack } from './platform/navigator';
 import { NavigatorView, type PageLoader } from './platform/navigator_view';
 import { RegistryProvider, StateRegistry } from './platform/registry';
+import { whenIdle } from './platform/timers';
 import { loadedRoute, loadRoute, preloadRoutes, resolveAddress, startPages } from './routes';
 import { buildLoadFailedScreen } from './screens/load_failed_screen';
 
@@ -62,7 +63,8 @@ function main(): void {
     root.replaceChildren();
     render(<MyApp nav={nav} />, root);
   }
-  // Once the splash has been painted, fetch the pages, the faces and the store while it waits.
+  const startsAtSplash = nav.top?.route === '/';
+  // Once the splash has been painted, fetch the faces, the store and the pages while it waits.
   afterFirstPaint(() => {
     for (const face of [
       '400 16px "Noto Naskh Arabic"',
@@ -73,7 +75,18 @@ function main(): void {
     ]) {
       document.fonts?.load(face, face.includes('Lato') ? 'Velmora' : 'الله').catch(() => undefined);
     }
-    void preloadRoutes(['/tabs-screen', '/detail-name-screen']).then(() => preloadRoutes());
+    // Every page, the details page (which brings every entry's meanings) first: a tap finds its page loaded.
+    const preloadPages = () =>
+      void preloadRoutes(['/tabs-screen', '/detail-name-screen'])
+        .then(() => preloadRoutes())
+        .then(() => mark('pages-preloaded'));
+    if (startsAtSplash) {
+      // The splash's wait is the names grid's alone; the other pages follow once it has painted.
+      void preloadRoutes(['/tabs-screen']);
+      onceMarked('names-grid-painted', () => whenIdle(preloadPages));
+    } else {
+      preloadPages();
+    }
     void import('./database/database').then((m) => m.warmUpStore());
   });
   if ('serviceWorker' in navigator && import.meta.env.PROD) {

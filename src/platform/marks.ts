@@ -4,6 +4,17 @@
  */
 export function mark(name: string): void {
   performance.mark?.(`velmora:${name}`);
+  const waiting = waiters.get(name);
+  if (!waiting) return;
+  waiters.delete(name);
+  for (const work of waiting) work();
+}
+
+const waiters = new Map<string, (() => void)[]>();
+
+/** Runs `work` the first time `name` is marked from now on. */
+export function onceMarked(name: string, work: () => void): void {
+  waiters.set(name, [...(waiters.get(name) ?? []), work]);
 }
 
 /** Marks `name` once the frame now being prepared has been painted. */

@@ -3,7 +3,7 @@ import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { installGhostTapGuard, pageChangedByTap } from './ghost_taps';
 import type { NavigationStack, StackPage } from './navigator';
-import { NavigatorContext, PageContext, type PageInfo, PageShownContext } from './page_context';
+import { NavigatorContext, PageContext, type PageInfo, PageShownContext, useIsTop } from './page_context';
 
 interface Made {
   readonly depth: number;
@@ -23,11 +23,40 @@ export interface PageLoader {
   failed(route: string, retry: () => void): VNode;
 }
 
+/**
+ * Moves the focus to the title of page `key` once the frame being prepared has been painted
+ * (focusing sooner would hold that frame back), so that screen readers and keyboards start there.
+ * Returns what cancels it.
+ */
+function focusTitleWhenPainted(key: number | undefined): () => void {
+  let later: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    later = setTimeout(() => {
+      const title = document.querySelector<HTMLElement>(`[data-page="${key}"] h1`);
+      if (title && !title.closest('[inert]')) title.focus({ preventScroll: true });
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (later !== undefined) clearTimeout(later);
+  };
+}
+
 function PageBody({ page, loader }: { page: StackPage; loader: PageLoader }) {
   const [failed, setFailed] = useState(false);
   const [, loadedNow] = useReducer((n: number) => n + 1, 0);
   const asked = useRef(false);
+  const waited = useRef(false);
+  const shown = useIsTop();
   const builder = page.direct ? undefined : loader.loaded(page.route);
+
+  // A page shown before its code had come has no title to focus when it comes to the top: it
+  // gets the focus once its code is there and it is drawn.
+  useLayoutEffect(() => {
+    if (!builder || !waited.current) return;
+    waited.current = false;
+    if (shown) return focusTitleWhenPainted(page.key);
+  }, [builder, shown, page.key]);
 
   // The network coming back tries a page that failed to load again by itself.
   useEffect(() => {
@@ -53,6 +82,7 @@ function PageBody({ page, loader }: { page: StackPage; loader: PageLoader }) {
       setFailed(true);
     });
   }
+  waited.current = true;
   return <div class="page-loading" />;
 }
 
@@ -107,21 +137,7 @@ export function NavigatorView({ nav, loader }: { nav: NavigationStack; loader: P
   const alive = new Set([...nav.staged, ...pages].map((page) => page.key));
   for (const key of made.current.keys()) if (!alive.has(key)) made.current.delete(key);
 
-  useLayoutEffect(() => {
-    // Screen readers and keyboards start on the new page's title, once its first frame has been
-    // painted: focusing sooner would hold that frame back.
-    let later: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      later = setTimeout(() => {
-        const title = document.querySelector<HTMLElement>(`[data-page="${topKey}"] h1`);
-        if (title && !title.closest('[inert]')) title.focus({ preventScroll: true });
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (later !== undefined) clearTimeout(later);
-    };
-  }, [topKey]);
+  useLayoutEffect(() => focusTitleWhenPainted(topKey), [topKey]);
 
   return (
     <NavigatorContext.Provider value={nav}>

@@ -1,10 +1,9 @@
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import type { Row } from '../database/database';
 import { NamesFavBloc } from '../database/names_fav_bloc';
-import type { Names } from '../models/names';
 import { markPainted } from '../platform/marks';
 import { useShared } from '../platform/registry';
-import { NamesProvider } from '../provider/dummy_data';
+import { type NameTitle, nameTitles } from '../provider/name_titles';
 import { NameWidget } from '../widgets/name_widget';
 import { PageTitle, Scaffold } from '../widgets/scaffold';
 import './favoirtes_screen.css';
@@ -20,7 +19,7 @@ export interface FavouriteTile {
  * The tiles for the rows read, in their order. A row without a name (a damaged or foreign file)
  * shows the catalogue's name for its id; a row whose id the catalogue does not have is left out.
  */
-export function favouriteTiles(rows: readonly Row[], catalogue: readonly Names[]): FavouriteTile[] {
+export function favouriteTiles(rows: readonly Row[], catalogue: readonly NameTitle[]): FavouriteTile[] {
   return rows.flatMap((row) => {
     const id = row.idforname;
     const entry = typeof id === 'string' ? catalogue.find((candidate) => candidate.id === id) : undefined;
@@ -56,7 +55,7 @@ function FavouritesGrid({ read }: { read: Promise<Row[]> }) {
       </div>
     );
   }
-  const tiles = shown.state === 'done' ? favouriteTiles(shown.rows, NamesProvider.dummyNames) : [];
+  const tiles = shown.state === 'done' ? favouriteTiles(shown.rows, nameTitles) : [];
   if (tiles.length === 0) {
     return (
       <div class="centered" lang="ar" dir="rtl">

@@ -1,9 +1,8 @@
 import type { VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { Names } from '../models/names';
 import { markPainted } from '../platform/marks';
 import { useIsTop } from '../platform/page_context';
-import { NamesProvider } from '../provider/dummy_data';
+import { type NameTitle, nameTitles } from '../provider/name_titles';
 import { FitText } from '../widgets/fit_text';
 import { Icon, IconButton } from '../widgets/icon';
 import { NameWidget } from '../widgets/name_widget';
@@ -13,7 +12,7 @@ import { APP_TITLE } from '../page_titles';
 
 /** The names whose text contains `q` exactly: case, marks, spaces and commas as typed. */
 // Deliberately raw: no trimming, no folding of hamza forms or marks, so «الأول» does not find «الأوّل».
-export function filterNames(names: readonly Names[], q: string): readonly Names[] {
+export function filterNames(names: readonly NameTitle[], q: string): readonly NameTitle[] {
   return names.filter((entry) => entry.name.includes(q));
 }
 
@@ -60,7 +59,7 @@ const plainTitle = (
  * hands the grid the very same cells it had, so only the cells that show or hide are touched.
  * A hidden cell keeps its box (see the grid's CSS), so showing it again lays nothing out afresh.
  */
-function useGridCells(): (entry: Names, shown: boolean) => VNode {
+function useGridCells(): (entry: NameTitle, shown: boolean) => VNode {
   const made = useRef(new Map<string, { tile: VNode; shown?: VNode; hidden?: VNode }>());
   return (entry, shown) => {
     let cell = made.current.get(entry.id);
@@ -96,8 +95,9 @@ function GridShown() {
 
 /** The names grid, searchable by name. */
 export function NamesScreen() {
-  const _names = NamesProvider.dummyNames;
-  const [_filteredNames, setFilteredNames] = useState<readonly Names[]>(_names);
+  // the ids and names alone: the meanings come with the details page
+  const _names = nameTitles;
+  const [_filteredNames, setFilteredNames] = useState<readonly NameTitle[]>(_names);
   const [_searchIcon, setSearchIcon] = useState<'search' | 'cancel'>('search');
   const [_appBarTitle, setAppBarTitle] = useState<VNode>(fittedTitle);
   const opened = useRef(0);

@@ -6,6 +6,8 @@ import { openStore } from './store_access';
 
 /** Presses the details page's heart as fast as the page takes it; returns the state last shown. */
 async function pressHeart(page: Page, times: number): Promise<boolean> {
+  // a tap just after the grid painted may come before the details page's code has
+  await expect(page.locator('header button[aria-pressed]')).toBeVisible();
   return page.evaluate(async (n) => {
     const heart = () => document.querySelector<HTMLButtonElement>('header button[aria-pressed]');
     for (let i = 0; i < n; i++) heart()?.click();
