@@ -100,6 +100,16 @@ async function fileWith(statements: readonly string[]): Promise<Uint8Array> {
   return bytes;
 }
 
+/** Reads a database file's bytes in memory: a function from a statement to its rows. */
+async function readFile(bytes: Uint8Array): Promise<(sql: string) => Record<string, unknown>[]> {
+  const sqlite = await sqlite3InitModule();
+  const db = new sqlite.oo1.DB(':memory:');
+  const copy = sqlite.wasm.allocFromTypedArray(bytes);
+  const { SQLITE_DESERIALIZE_FREEONCLOSE, SQLITE_DESERIALIZE_RESIZEABLE } = sqlite.capi;
+  sqlite.capi.sqlite3_deserialize(db.pointer as never, 'main', copy, bytes.byteLength, bytes.byteLength, SQLITE_DESERIALIZE_FREEONCLOSE | SQLITE_DESERIALIZE_RESIZEABLE);
+  return (sql) => db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[];
+}
+
 /** A store whose pool already holds `bytes` as its database file. */
 async function storeHolding(bytes: Uint8Array): Promise<DatabaseHelper> {
   const store = freshStore();
@@ -137,9 +147,9 @@ describe('files the app did not make, or made by a newer version', () => {
     expect(warn.mock.calls.some(([line]) => /could not open the database: .*newer/.test(String(line)))).toBe(true);
     // asked again, it is still refused: nothing was written to it
     await expect(store.insertOrUpdate(new NameModel('a1', 'الله،الإله', 1))).rejects.toThrow(/newer/);
-    expect(await store.connection.select({ sql: 'PRAGMA user_version' })).toEqual([{ user_version: 2 }]);
-    const tables = await store.connection.select({ sql: "SELECT name FROM sqlite_master WHERE type = 'table'" });
-    expect(tables).toEqual(statements.includes(CREATE) ? [{ name: 'tableName' }] : []);
+    const stored = await readFile(await store.connection.exportFile());
+    expect(stored('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(stored("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual(statements.includes(CREATE) ? [{ name: 'tableName' }] : []);
     warn.mockRestore();
   });
 });

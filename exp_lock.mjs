@@ -1,0 +1,13 @@
+import { chromium } from 'playwright-core';
+import { mkdtempSync } from 'node:fs';
+const context = await chromium.launchPersistentContext(mkdtempSync('/tmp/exp/prof-'), { executablePath: '/usr/bin/chromium', args: ['--disable-gpu','--no-first-run'] });
+const a = await context.newPage(); await a.goto('http://127.0.0.1:4183/index.html');
+const b = await context.newPage(); await b.goto('http://127.0.0.1:4183/index.html');
+await a.evaluate(() => { window.lost = 'no'; navigator.locks.request('P', () => new Promise(() => {})).then(() => window.lost = 'resolved', (e) => window.lost = 'rejected ' + e); });
+await a.waitForTimeout(200);
+const cdp = await context.newCDPSession(a);
+await cdp.send('Storage.clearDataForOrigin', { origin: 'http://127.0.0.1:4183', storageTypes: 'all' });
+await a.waitForTimeout(300);
+console.log('a query', JSON.stringify(await a.evaluate(() => navigator.locks.query())), await a.evaluate(() => window.lost));
+console.log('b ifAvailable', await b.evaluate(() => navigator.locks.request('P', { ifAvailable: true }, (l) => String(!!l))));
+await context.close();
