@@ -146,12 +146,12 @@ export function ensureSchema(database: Database, schema: Schema): void {
   }
 }
 
-/** True when something other than a table (a view) has the table's name: the store's select compiles. */
+/** True when something other than a table (a view) has the table's name: the store's select finds it. */
 function nameTaken(database: Database, schema: Schema): boolean {
   try {
     compile(database, schema.statements[0] ?? '');
     return true;
-  } catch {
-    return false;
+  } catch (error) {
+    return !/no such table/i.test(String(error));
   }
 }
