@@ -8,6 +8,7 @@ import { browserHistory } from './platform/history_port';
 import { afterFirstPaint } from './platform/marks';
 import { isEntryState, NavigationStack } from './platform/navigator';
 import { NavigatorView, type PageLoader } from './platform/navigator_view';
+import { setOverlayHost } from './platform/overlay_host';
 import { RegistryProvider, StateRegistry } from './platform/registry';
 import { loadedRoute, loadRoute, preloadRoutes, resolveAddress, startPages } from './routes';
 import { buildLoadFailedScreen } from './screens/load_failed_screen';
@@ -50,7 +51,10 @@ function main(): void {
     history.replaceState(history.state, '', `${BASE}${location.search}${location.hash}`);
   }
   const nav = new NavigationStack(browserHistory(), resolveAddress);
-  const [first, ...rest] = startPages(location.hash, isReturning());
+  // a copy sheet owns a history entry, as the app's dialogs do
+  setOverlayHost(nav);
+  const returning = isReturning();
+  const [first, ...rest] = startPages(location.hash, returning);
   nav.start(first ?? { route: '/' });
   for (const request of rest) nav.push(request);
   const root = document.getElementById('app');
@@ -78,7 +82,7 @@ function main(): void {
   });
   if ('serviceWorker' in navigator && import.meta.env.PROD) {
     window.addEventListener('load', () => {
-      navigator.serviceWorker.register(`${BASE}sw.js`, { scope: BASE }).catch(() => undefined);
+      void import('./platform/app_update').then((m) => m.registerServiceWorker(BASE, returning)).catch(() => undefined);
     });
   }
 }

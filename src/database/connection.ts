@@ -19,6 +19,8 @@ interface Pending {
   readonly reject: (error: Error) => void;
   /** sent again once already, to a new worker after the first one died */
   retried?: boolean;
+  /** sent again once already, after the site's data was cleared under its worker */
+  renewed?: boolean;
   /** asked just before the request is sent, under the file's lock: a reply to give instead of sending it */
   readonly instead?: () => FromWorker | undefined;
 }
@@ -215,7 +217,11 @@ export class Connection {
     const again: Pending[] = [];
     for (const waiting of this.dropWorker()) {
       if (waiting.message.kind === 'release') waiting.resolve({ id: waiting.message.id, ok: true } as FromWorker);
-      else again.push(waiting);
+      else if (waiting.renewed) waiting.reject(new Error('The storage is held elsewhere'));
+      else {
+        waiting.renewed = true;
+        again.push(waiting);
+      }
     }
     this.owner?.forfeit();
     this.queue.unshift(...again);

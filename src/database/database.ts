@@ -4,6 +4,7 @@ import { type ChannelLike, HandOver } from './hand_over';
 import { Intents, type StoredWrite } from './intents';
 import type { NameModel } from './name.model';
 import type { Notice, Row, Schema, Statement, StoreOptions } from './protocol';
+import { WorkerLocks } from './worker_locks';
 
 export type { Notice, Row, StoredWrite };
 
@@ -35,11 +36,22 @@ function broadcast(name: string): ChannelLike | undefined {
   };
 }
 
+function startLockWorker(): Worker {
+  return new Worker(new URL('./lock_worker.ts', import.meta.url), { type: 'module', name: 'velmora-lock' });
+}
+
 /** The tabs take turns with the file under one Web Lock per database (see `HandOver`). */
 function tabsTakeTurns(options: StoreOptions): OwnerFactory {
   const name = `velmora-db:${options.vfsName}/${options.fileName}`;
   return ({ idle, release }) =>
-    new HandOver({ locks: 'locks' in navigator ? navigator.locks : undefined, channel: broadcast(name), name, idle, release });
+    new HandOver({
+      // without Web Locks (a page served over plain http) there is no other tab to share with
+      locks: 'locks' in navigator ? new WorkerLocks(startLockWorker) : undefined,
+      channel: broadcast(name),
+      name,
+      idle,
+      release,
+    });
 }
 
 /** Writes a line to the diagnostic log; the reader is never shown these. */

@@ -1,7 +1,8 @@
 // One tab at a time owns the database file: the holder of a Web Lock. A tab that needs it asks the
 // others over a broadcast channel, and the holder lets go as soon as nothing of its own is running.
-// The page holds the lock, not its worker: a worker that dies or hangs never takes the file with it,
-// and what it left unanswered is sent again to its successor before any other tab may write.
+// The page holds the lock (through a worker of its own that holds nothing else), not its database
+// worker: a database worker that dies or hangs never takes the file with it, and what it left
+// unanswered is sent again to its successor before any other tab may write.
 
 /** The part of the Web Locks API the hand-over uses (navigator.locks, or a fake in tests). */
 export interface LockManagerLike {
@@ -10,6 +11,8 @@ export interface LockManagerLike {
     options: { mode: 'exclusive'; ifAvailable?: boolean; signal?: AbortSignal },
     callback: (lock: unknown) => Promise<void> | undefined,
   ): Promise<unknown>;
+  /** gives up every lock taken so far and takes later ones afresh (after the site's data was cleared) */
+  renew?(): void;
 }
 
 /** A broadcast channel shared by every tab of the origin (BroadcastChannel, or a fake). */
@@ -137,6 +140,7 @@ export class HandOver {
     this.releaseLock = undefined;
     this.asked = false;
     release?.();
+    this.options.locks?.renew?.();
   }
 
   private take(onlyIfFree: boolean): Promise<boolean> {

@@ -243,10 +243,10 @@ function answersFor(batch: readonly Request[]): Promise<Answer[]> {
 }
 
 /** Nothing is answered from files that were deleted under the worker: the page asks a new one. */
-function giveUp(): void {
+function giveUp(why: unknown): void {
   cleared = true;
   waiting.length = 0;
-  log('the site data was cleared under the store: a new worker makes the storage again');
+  log('the site data was cleared under the store: a new worker makes the storage again', why);
   post({ cleared: true });
 }
 
@@ -262,12 +262,12 @@ async function drain(): Promise<void> {
       try {
         answers = await answersFor(batch);
       } catch (error) {
-        if (error instanceof StorageClearedError) return giveUp();
+        if (error instanceof StorageClearedError) return giveUp(error);
         answers = batch.map((request) => failed(request.id, error));
       }
       // A file deleted under the worker still takes writes, which would be lost: before anything
       // read or written is answered, the files are looked for again.
-      if (taken && storage && !(await storage.stillThere())) return giveUp();
+      if (taken && storage && !(await storage.stillThere())) return giveUp(new StorageClearedError());
       for (const answer of answers) post(answer.message, answer.transfer);
     }
   } finally {

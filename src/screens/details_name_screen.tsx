@@ -107,6 +107,20 @@ function FavouriteHeart({ entry }: { entry: Names }) {
     };
   }, []);
 
+  // A tab shown again, or thawed after the browser froze it, may have missed what other tabs stored.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: showStored reads only refs and the entry
+  useEffect(() => {
+    const refresh = () => {
+      if (document.visibilityState === 'visible' && writing.current === 0 && stored.current !== undefined) showStored(presses.current);
+    };
+    document.addEventListener('visibilitychange', refresh);
+    document.addEventListener('resume', refresh);
+    return () => {
+      document.removeEventListener('visibilitychange', refresh);
+      document.removeEventListener('resume', refresh);
+    };
+  }, [entry.id]);
+
   // A mark another tab stored is what is stored now, unless a press of this page is on its way.
   useEffect(
     () =>

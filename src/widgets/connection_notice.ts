@@ -19,8 +19,12 @@ export function noticeFavouritesNotKept(): void {
   showToast('لا تُحفظ المفضلة على هذا الاتصال؛ افتح التطبيق عبر https ليحفظها', 5000);
 }
 
-/** A press whose write was not stored: the heart shows what is stored, and the reader is told why. */
+/**
+ * A press whose write was not stored: the heart shows what is stored, and the reader is told it
+ * was not saved (where the connection keeps nothing, the notice above has said why).
+ */
 export function noticeNotSaved(): void {
+  if (!favouritesCanBeKept()) return;
   showToast('تعذّر حفظ التغيير في المفضلة', 4000);
 }
 

@@ -79,7 +79,7 @@ test.describe('the store under faults', () => {
     await openHome();
     await markFavourite(page, 'a38');
     expect(await favouriteIds(page)).toEqual(['a38']);
-    const worker = page.workers().find((w) => /worker-[\w-]+\.js/.test(w.url()));
+    const worker = page.workers().find((w) => /\/worker-[\w-]+\.js/.test(w.url()));
     expect(worker).toBeDefined();
     // the worker ends itself, as after an uncaught failure or the browser reclaiming it
     await worker?.evaluate(() => (self as unknown as { close(): void }).close()).catch(() => undefined);

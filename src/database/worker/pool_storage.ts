@@ -80,12 +80,19 @@ export class PoolStorage implements FileStorage {
 
   async take(): Promise<void> {
     const sqlite3 = await loadSqlite();
-    if (!this.pool) {
-      this.pool = await retrying(() => this.install(sqlite3), isHeld);
-    } else if (this.pool.isPaused()) {
-      if (this.witness && !(await this.stillThere())) throw new StorageClearedError();
-      const pool = this.pool;
-      await retrying(() => pool.unpauseVfs(), isHeld);
+    try {
+      if (!this.pool) {
+        this.pool = await retrying(() => this.install(sqlite3), isHeld);
+      } else if (this.pool.isPaused()) {
+        if (this.witness && !(await this.stillThere())) throw new StorageClearedError();
+        const pool = this.pool;
+        await retrying(() => pool.unpauseVfs(), isHeld);
+      }
+    } catch (error) {
+      // Held by another tab although this one holds the lock, long after a tab that closed would
+      // have let go: the lock this tab holds was cleared with the site's data.
+      if (isHeld(error)) throw new StorageClearedError('another tab holds the files under a lock this tab holds');
+      throw error;
     }
     // A first start on a full phone may have left the pool with fewer files than the database and
     // its journal need; a later start with room makes up for it.

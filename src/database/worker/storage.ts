@@ -25,10 +25,13 @@ export interface FileStorage {
   setAside(): Promise<string>;
 }
 
-/** The storage's files were deleted while the worker held them: the site's data was cleared. */
+/**
+ * The storage's files were deleted while the worker held them, or are held by another tab while
+ * this tab holds their lock: either way the site's data was cleared, and the tab's lock with it.
+ */
 export class StorageClearedError extends Error {
-  constructor() {
-    super("The store's files were deleted while it held them");
+  constructor(why = "the store's files were deleted while it held them") {
+    super(`The site's data was cleared: ${why}`);
     this.name = 'StorageClearedError';
   }
 }
