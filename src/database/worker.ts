@@ -42,7 +42,13 @@ async function takeStorage(): Promise<FileStorage> {
   if (!options) throw new Error('The store was not told which database to open');
   storage ??= new PoolStorage(options);
   if (!taken) {
-    await storage.take();
+    try {
+      await storage.take();
+    } catch (error) {
+      // whatever it got of the storage goes back: the tab lets go of the lock next
+      storage.release();
+      throw error;
+    }
     taken = true;
   }
   return storage;
@@ -144,9 +150,9 @@ const handlers: Handlers = {
     return ok<'run'>({ id: request.id, ok: true });
   },
   async release(request) {
-    if (taken && storage) {
+    if (storage) {
       // closing handles on files deleted under them never returns: such a worker is ended instead
-      if (!(await storage.stillThere())) throw new StorageClearedError();
+      if (taken && !(await storage.stillThere())) throw new StorageClearedError();
       closeDatabase();
       storage.release();
       taken = false;

@@ -66,8 +66,9 @@ export function showToast(message: string, milliseconds = 2500, action?: ToastAc
     document.body.append(toast);
   }
   toast.textContent = message;
-  toast.classList.toggle('toast-with-action', action !== undefined);
+  toast.classList.remove('toast-with-action');
   if (action) {
+    toast.classList.add('toast-with-action');
     const button = document.createElement('button');
     button.type = 'button';
     button.className = 'toast-action';

@@ -61,6 +61,33 @@ test.describe('the store shows what is stored, through every fault', () => {
     }
   });
 
+  test('the file systems cleared under the tab that holds the file: no tab is left waiting, and every mark afterwards is kept', async ({
+    baseURL,
+  }, testInfo) => {
+    test.slow();
+    const context = await launchProfile(testInfo.outputPath('profile'));
+    try {
+      const [a, b] = (await tabs(context, baseURL ?? '', 2)) as [Page, Page];
+      await setMark(a, 'a38', true);
+      expect(await favouriteIds(a)).toEqual(['a38']);
+      // only the file systems: closing a handle on a file deleted this way never returns (see browser_backend.spec.ts)
+      const cdp = await context.newCDPSession(a);
+      await cdp.send('Storage.clearDataForOrigin', { origin: new URL(baseURL ?? '').origin, storageTypes: 'file_systems' });
+      // B asks A for the file: A must not hang in letting it go
+      await setMark(b, 'a6', true);
+      expect(await favouriteIds(b, 8000)).toEqual(['a6']);
+      await setMark(a, 'a8', true);
+      expect((await favouriteIds(a, 8000)).sort()).toEqual(['a6', 'a8']);
+      // with every tab of the app closed, a new one takes the file at once
+      await a.close();
+      await b.close();
+      const [c] = (await tabs(context, baseURL ?? '', 1)) as [Page];
+      expect((await favouriteIds(c, 8000)).sort()).toEqual(['a6', 'a8']);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a tab opened hidden at a name’s page gives the file back at once: frozen, it keeps no other tab waiting', async ({
     context,
     baseURL,
