@@ -3,7 +3,7 @@ import { Connection, type ConnectionTiming, type OwnerFactory } from './connecti
 import { type ChannelLike, HandOver } from './hand_over';
 import { Intents, type StoredWrite } from './intents';
 import type { NameModel } from './name.model';
-import type { Notice, Row, Schema, Statement, StoreOptions } from './protocol';
+import type { Notice, Row, Schema, Statement, StorageKind, StoreOptions } from './protocol';
 import { WorkerLocks } from './worker_locks';
 
 export type { Notice, Row, StoredWrite };
@@ -18,6 +18,12 @@ export type WriteOutcome = 'stored' | 'failed' | 'superseded';
 export const defaultStoreOptions: StoreOptions = { fileName: 'namesDb.db', vfsName: 'opfs-sahpool' };
 
 const SCHEMA_VERSION = 1;
+
+const STORAGE_NAMES: Record<StorageKind, string> = {
+  'opfs-sahpool': 'the private file system (opfs-sahpool)',
+  indexeddb: 'IndexedDB, the private file system having no sync access handles here',
+  none: 'nothing: this browser keeps neither the private file system nor IndexedDB',
+};
 
 function startWorker(): Worker {
   return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'velmora-db' });
@@ -84,6 +90,8 @@ export class DatabaseHelper {
   readonly connection: Connection;
   private readonly intents: Intents;
   private readonly notices: Notice[] = [];
+  /** where the worker keeps the file, once it has said so */
+  storage: StorageKind | undefined;
   private readonly noticeListeners = new Set<(notice: Notice) => void>();
 
   constructor(
@@ -95,6 +103,12 @@ export class DatabaseHelper {
     this.intents = new Intents(`velmora-favourites:${options.vfsName}/${options.fileName}`);
     this.connection.onNotice((notice) => {
       if (notice.kind === 'set-aside') log('a file that was not the app’s was set aside', notice.keptAs);
+      if (notice.kind === 'storage') {
+        // each new worker chooses again; the choice is logged once, and again only if it changed
+        if (notice.storage === this.storage) return;
+        this.storage = notice.storage;
+        console.info(`[favourites] kept in ${STORAGE_NAMES[notice.storage]}${notice.why ? ` (the pool: ${notice.why})` : ''}`);
+      }
       this.notices.push(notice);
       for (const listener of this.noticeListeners) listener(notice);
     });

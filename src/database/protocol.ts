@@ -98,7 +98,7 @@ export type Notice =
   | { readonly kind: 'storage'; readonly storage: StorageKind; readonly why?: string };
 
 /** Where the favourites are kept: the private file system's pool, a fallback the browser keeps, or nowhere. */
-export type StorageKind = 'opfs-sahpool' | 'indexeddb' | 'memory';
+export type StorageKind = 'opfs-sahpool' | 'indexeddb' | 'none';
 
 export interface NoticeMessage {
   readonly notice: Notice;

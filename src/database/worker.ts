@@ -3,8 +3,8 @@
 // file each time it takes it, and lets the storage go when the tab says so.
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { FromWorker, Kind, ReplyOf, Request, RequestOf, Schema, StoreOptions, ToWorker } from './protocol';
+import { chooseStorage } from './worker/choose_storage';
 import { ensureSchema, ForeignFileError } from './worker/file_check';
-import { PoolStorage } from './worker/pool_storage';
 import { isDamage, loadSqlite, run, select, sqlite, textOf } from './worker/sqlite';
 import { type FileStorage, StorageClearedError } from './worker/storage';
 import { startTracing } from './worker/trace';
@@ -40,7 +40,7 @@ function log(what: string, error?: unknown): void {
 
 async function takeStorage(): Promise<FileStorage> {
   if (!options) throw new Error('The store was not told which database to open');
-  storage ??= new PoolStorage(options);
+  storage ??= await chooseStorage(options, (notice) => post({ notice }));
   if (!taken) {
     try {
       await storage.take();

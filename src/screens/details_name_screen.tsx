@@ -7,7 +7,7 @@ import { mark, markPainted } from '../platform/marks';
 import { useRouteArgument } from '../platform/page_context';
 import { useShared } from '../platform/registry';
 import { NamesProvider } from '../provider/dummy_data';
-import { noticeFavouritesNotKept, noticeNotSaved } from '../widgets/connection_notice';
+import { noticeNotSaved, watchStoreNotices } from '../widgets/connection_notice';
 import { FitText } from '../widgets/fit_text';
 import { IconButton } from '../widgets/icon';
 import { PageTitle, Scaffold } from '../widgets/scaffold';
@@ -83,6 +83,7 @@ function FavouriteHeart({ entry }: { entry: Names }) {
   // Only the first build asks the store; later ones (a rotation, a new theme) do not.
   // biome-ignore lint/correctness/useExhaustiveDependencies: asked once per visit, by design
   useLayoutEffect(() => {
+    watchStoreNotices();
     open.current = true;
     let again: ReturnType<typeof setTimeout> | undefined;
     const ask = () => {
@@ -145,7 +146,6 @@ function FavouriteHeart({ entry }: { entry: Names }) {
       if (outcome === 'failed' && open.current) noticeNotSaved();
     };
     bloc.updateOrAdd(new NameModel(entry.id, entry.name, fav)).then(settled, () => settled('failed'));
-    noticeFavouritesNotKept();
   };
 
   return (

@@ -5,6 +5,7 @@ import type { Names } from '../models/names';
 import { markPainted } from '../platform/marks';
 import { useShared } from '../platform/registry';
 import { NamesProvider } from '../provider/dummy_data';
+import { watchStoreNotices } from '../widgets/connection_notice';
 import { NameWidget } from '../widgets/name_widget';
 import { PageTitle, Scaffold } from '../widgets/scaffold';
 import './favoirtes_screen.css';
@@ -112,6 +113,7 @@ function FavouritesGrid({ read, retry }: { read: Promise<Row[]>; retry: () => vo
 // The page's name keeps its established spelling on purpose, as does its file.
 export function FavoirtesScreen() {
   const bloc = useShared(NamesFavBloc, { listen: true });
+  useEffect(watchStoreNotices, []);
   const [, setAttempt] = useState(0);
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   const read = bloc.getFav();

@@ -158,18 +158,22 @@ test.describe('a page served over plain http on a local network', () => {
     await host.stop();
   });
 
-  test('says once that favourites are not kept here, and shares by showing the text to copy', async () => {
+  test('keeps favourites here too, and shares by showing the text to copy', async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await start(page, `http://velmora.test:${port}/`);
     expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
 
+    // no private file system on plain http: the favourites are kept in IndexedDB
     await page.locator('.name-tile[data-id="a38"]').click();
     await page.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
-    await expect(page.getByRole('status').filter({ hasText: 'لا تُحفظ المفضلة على هذا الاتصال' })).toBeVisible();
-    // nothing was stored: the heart does not pretend
-    await expect(page.getByRole('button', { name: 'إضافة إلى المفضلة' })).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByRole('button', { name: 'إزالة من المفضلة' })).toHaveAttribute('aria-pressed', 'true');
+    // a new page life, straight at the name's page, finds it stored
+    await page.goto('about:blank');
+    await page.goto(`http://velmora.test:${port}/#/detail-name-screen/a38`);
+    await expect(page.getByRole('button', { name: 'إزالة من المفضلة' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('status')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'مشاركة' }).click();
     const sheet = page.getByRole('dialog', { name: 'انسخ النص لمشاركته' });

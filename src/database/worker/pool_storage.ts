@@ -67,6 +67,8 @@ export class PoolStorage implements FileStorage {
   private pool: SAHPoolUtil | undefined;
   /** one of the pool's own files, looked for again to learn whether the files are still there */
   private witness: string | undefined;
+  /** the pool's folder of files, as found when the storage was taken */
+  private opaque: FileSystemDirectoryHandle | undefined;
 
   constructor(private readonly options: StoreOptions) {}
 
@@ -97,7 +99,8 @@ export class PoolStorage implements FileStorage {
     // A first start on a full phone may have left the pool with fewer files than the database and
     // its journal need; a later start with room makes up for it.
     await this.pool.reserveMinimumCapacity(POOL_CAPACITY);
-    this.witness = await this.firstFile();
+    this.opaque = await this.opaqueFolder();
+    this.witness = await this.firstFile(this.opaque);
   }
 
   private install(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
@@ -117,15 +120,16 @@ export class PoolStorage implements FileStorage {
     return (await root.getDirectoryHandle(this.folder)).getDirectoryHandle('.opaque');
   }
 
-  private async firstFile(): Promise<string | undefined> {
-    for await (const name of ((await this.opaqueFolder()) as unknown as { keys(): AsyncIterable<string> }).keys()) return name;
+  private async firstFile(folder: FileSystemDirectoryHandle): Promise<string | undefined> {
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) return name;
     return undefined;
   }
 
+  /** One look for one of the pool's files, through the folder found at the take: gone once the folder was deleted. */
   async stillThere(): Promise<boolean> {
-    if (!this.witness) return true;
+    if (!this.witness || !this.opaque) return true;
     try {
-      await (await this.opaqueFolder()).getFileHandle(this.witness);
+      await this.opaque.getFileHandle(this.witness);
       return true;
     } catch (error) {
       return !isNotFound(error);
