@@ -146,7 +146,7 @@ const handlers: Handlers = {
   },
   async run(request) {
     await withFile((database) => run(database, request.statement));
-    await storage?.committed(db as Database);
+    await keep();
     return ok<'run'>({ id: request.id, ok: true });
   },
   async release(request) {
@@ -177,6 +177,21 @@ const handlers: Handlers = {
     return ok<'import'>({ id: request.id, ok: true });
   },
 };
+
+/**
+ * Makes what was committed lasting where the storage keeps the file elsewhere (IndexedDB). If it
+ * cannot, the database is closed, so that the next question opens what is stored, not the write
+ * that was not kept.
+ */
+async function keep(): Promise<void> {
+  if (!storage || !db) return;
+  try {
+    await storage.committed(db);
+  } catch (error) {
+    closeDatabase();
+    throw error;
+  }
+}
 
 type WriteUnit = RequestOf<'selectThenWrite'>;
 type Outcome = { chose: 'whenEmpty' | 'otherwise'; writeError?: string } | { selectError: string };
@@ -226,7 +241,7 @@ async function writeAnswers(units: readonly WriteUnit[]): Promise<Answer[]> {
       throw error;
     }
   });
-  await storage?.committed(db as Database);
+  await keep();
   // one answer per unit, once its write is in the file
   return units.map((unit, at) => {
     const outcome = outcomes[at] as Outcome;

@@ -372,10 +372,12 @@ describe('the file checked whenever a tab takes it', () => {
   });
 });
 
-/** The notices a store gives, as they come. */
+/** The files a store set aside, as its notices told. */
 function noticesOf(store: DatabaseHelper): Notice[] {
   const notices: Notice[] = [];
-  store.onNotice((notice) => notices.push(notice));
+  store.onNotice((notice) => {
+    if (notice.kind === 'set-aside') notices.push(notice);
+  });
   return notices;
 }
 
