@@ -228,6 +228,26 @@ export class Connection {
     if (this.queue.length > 0) void this.pump();
   }
 
+  /**
+   * The page is leaving (closed, reloaded, or put in the back-forward cache, where it may never
+   * answer again): its worker is ended and the lock let go at once, since nothing can be waited
+   * for now. What was unanswered is asked again if the page comes back.
+   */
+  suspend(): void {
+    const again: Pending[] = [];
+    for (const waiting of this.dropWorker()) {
+      if (waiting.message.kind === 'release') waiting.resolve({ id: waiting.message.id, ok: true } as FromWorker);
+      else again.push(waiting);
+    }
+    this.queue.unshift(...again);
+    this.owner?.forfeit();
+  }
+
+  /** The page came back from the back-forward cache: what waits is sent again. */
+  resume(): void {
+    if (this.queue.length > 0) void this.pump();
+  }
+
   /** Sends what waits, in order, taking the file first for the requests that use it. */
   private async pump(): Promise<void> {
     if (this.pumping) return;

@@ -301,6 +301,11 @@ function followVisibility(connection: Connection): void {
   const follow = () => connection.setHidden(document.visibilityState === 'hidden');
   follow();
   document.addEventListener('visibilitychange', follow);
+  // A page leaving may be kept in the back-forward cache, where it would hold the file for good.
+  window.addEventListener('pagehide', () => connection.suspend());
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) connection.resume();
+  });
 }
 
 /** Starts the database worker and loads SQLite, without opening the file. */
