@@ -250,6 +250,9 @@ async function writeAnswers(units: readonly WriteUnit[]): Promise<Answer[]> {
   });
 }
 
+/** The requests that change the file. */
+const WRITES: ReadonlySet<Request['kind']> = new Set(['selectThenWrite', 'run', 'import']);
+
 // Requests run one at a time, in the order they came.
 const waiting: Request[] = [];
 let draining = false;
@@ -286,9 +289,10 @@ async function drain(): Promise<void> {
         if (error instanceof StorageClearedError) return giveUp(error);
         answers = batch.map((request) => failed(request.id, error));
       }
-      // A file deleted under the worker still takes writes, which would be lost: before anything
-      // read or written is answered, the files are looked for again.
-      if (taken && storage && !(await storage.stillThere())) return giveUp(new StorageClearedError());
+      // A file deleted under the worker still takes writes, which would be lost: before a write is
+      // answered, the files are looked for again (a read costs no look: the next write, or the
+      // next hand-over, finds out).
+      if (WRITES.has(next.kind) && taken && storage && !(await storage.stillThere())) return giveUp(new StorageClearedError());
       for (const answer of answers) post(answer.message, answer.transfer);
     }
   } finally {
