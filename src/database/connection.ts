@@ -229,9 +229,9 @@ export class Connection {
   }
 
   /**
-   * The page is leaving (closed, reloaded, or put in the back-forward cache, where it may never
-   * answer again): its worker is ended and the lock let go at once, since nothing can be waited
-   * for now. What was unanswered is asked again if the page comes back.
+   * The page is put in the back-forward cache, where it may never answer again: its worker is
+   * ended and the lock let go at once, since nothing can be waited for now. What was unanswered
+   * is asked again if the page comes back.
    */
   suspend(): void {
     const again: Pending[] = [];

@@ -301,8 +301,11 @@ function followVisibility(connection: Connection): void {
   const follow = () => connection.setHidden(document.visibilityState === 'hidden');
   follow();
   document.addEventListener('visibilitychange', follow);
-  // A page leaving may be kept in the back-forward cache, where it would hold the file for good.
-  window.addEventListener('pagehide', () => connection.suspend());
+  // A page kept in the back-forward cache would hold the file for good; one that is unloaded
+  // takes its workers along anyway.
+  window.addEventListener('pagehide', (event) => {
+    if (event.persisted) connection.suspend();
+  });
   window.addEventListener('pageshow', (event) => {
     if (event.persisted) connection.resume();
   });
