@@ -45,11 +45,16 @@ export interface FileOwner {
   settle(): void;
   /** the hold is void (the site's data was cleared): drop it without closing anything */
   forfeit(): void;
+  /** tells the other tabs that the site's data was cleared */
+  announceCleared(): void;
   setHidden(hidden: boolean): void;
 }
 
-/** Gives the owner what it needs of the connection: whether it is idle, and how to close the file. */
-export type OwnerFactory = (hooks: { idle: () => boolean; release: () => Promise<void> }) => FileOwner;
+/**
+ * Gives the owner what it needs of the connection: whether it is idle, how to close the file, and
+ * what to do when another tab found the site's data cleared.
+ */
+export type OwnerFactory = (hooks: { idle: () => boolean; release: () => Promise<void>; cleared: () => void }) => FileOwner;
 
 /** A reply that does not carry what its kind promises: the two sides disagree. */
 export class ProtocolError extends Error {
@@ -105,7 +110,7 @@ export class Connection {
     private readonly timing: ConnectionTiming = TIMING,
     owner?: OwnerFactory,
   ) {
-    this.owner = owner?.({ idle: () => this.idle(), release: () => this.releaseFile() });
+    this.owner = owner?.({ idle: () => this.idle(), release: () => this.releaseFile(), cleared: () => this.heardCleared() });
   }
 
   /** Starts the worker now (it may load SQLite ahead of the first question). */
@@ -224,7 +229,20 @@ export class Connection {
       }
     }
     this.owner?.forfeit();
+    this.owner?.announceCleared();
     this.queue.unshift(...again);
+    if (this.queue.length > 0) void this.pump();
+  }
+
+  /**
+   * Another tab found the site's data cleared. A tab that holds the file finds out itself; one that
+   * does not ends its worker (which holds nothing) and renews its lock, so that its next question
+   * waits in the same line as the tabs opened since.
+   */
+  private heardCleared(): void {
+    if (this.owner?.held || this.inFlight.size > 0) return;
+    this.dropWorker();
+    this.owner?.forfeit();
     if (this.queue.length > 0) void this.pump();
   }
 
@@ -259,6 +277,8 @@ export class Connection {
           try {
             await this.owner.acquire();
           } catch (error) {
+            // the lock was renewed while this tab waited for it: wait again, in the new line
+            if ((error as { name?: string } | null)?.name === 'AbortError') continue;
             // nobody let go in time: what waits for the file fails, and the next request asks again
             const failure = error instanceof Error ? error : new Error(String(error));
             for (const waiting of this.queue.splice(0)) {

@@ -49,7 +49,7 @@ function startLockWorker(): Worker {
 /** The tabs take turns with the file under one Web Lock per database (see `HandOver`). */
 function tabsTakeTurns(options: StoreOptions): OwnerFactory {
   const name = `velmora-db:${options.vfsName}/${options.fileName}`;
-  return ({ idle, release }) =>
+  return ({ idle, release, cleared }) =>
     new HandOver({
       // without Web Locks (a page served over plain http) there is no other tab to share with
       locks: 'locks' in navigator ? new WorkerLocks(startLockWorker) : undefined,
@@ -57,6 +57,7 @@ function tabsTakeTurns(options: StoreOptions): OwnerFactory {
       name,
       idle,
       release,
+      cleared,
     });
 }
 

@@ -33,9 +33,12 @@ export interface HandOverOptions {
   readonly askEvery?: number;
   /** how long a tab waits for the file before its request fails, in ms: a frozen holder never answers */
   readonly waitAtMost?: number;
+  /** another tab found the site's data cleared: this tab's lock, taken before, keeps no one out */
+  readonly cleared?: () => void;
 }
 
 export const WANT = 'want';
+export const CLEARED = 'cleared';
 
 export class HeldElsewhereError extends Error {
   constructor() {
@@ -59,6 +62,7 @@ export class HandOver {
 
   constructor(private readonly options: HandOverOptions) {
     options.channel?.listen((message) => {
+      if (message === CLEARED) options.cleared?.();
       if (message !== WANT || !(this.held || this.waiting)) return;
       // heard while waiting, it is passed on once this tab has had its turn
       this.asked = true;
@@ -141,6 +145,11 @@ export class HandOver {
     this.asked = false;
     release?.();
     this.options.locks?.renew?.();
+  }
+
+  /** This tab found the site's data cleared: the others renew their locks too, before they next need the file. */
+  announceCleared(): void {
+    this.options.channel?.post(CLEARED);
   }
 
   private take(onlyIfFree: boolean): Promise<boolean> {
