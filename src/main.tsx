@@ -8,6 +8,7 @@ import { browserHistory } from './platform/history_port';
 import { afterFirstPaint, mark, onceMarked } from './platform/marks';
 import { isEntryState, NavigationStack } from './platform/navigator';
 import { NavigatorView, type PageLoader } from './platform/navigator_view';
+import { setOverlayHost } from './platform/overlay_host';
 import { RegistryProvider, StateRegistry } from './platform/registry';
 import { whenIdle } from './platform/timers';
 import { loadedRoute, loadRoute, preloadRoutes, resolveAddress, startPages } from './routes';
@@ -51,7 +52,10 @@ function main(): void {
     history.replaceState(history.state, '', `${BASE}${location.search}${location.hash}`);
   }
   const nav = new NavigationStack(browserHistory(), resolveAddress);
-  const [first, ...rest] = startPages(location.hash, isReturning());
+  // a copy sheet owns a history entry, as the app's dialogs do
+  setOverlayHost(nav);
+  const returning = isReturning();
+  const [first, ...rest] = startPages(location.hash, returning);
   nav.start(first ?? { route: '/' });
   for (const request of rest) nav.push(request);
   const root = document.getElementById('app');
@@ -91,7 +95,7 @@ function main(): void {
   });
   if ('serviceWorker' in navigator && import.meta.env.PROD) {
     window.addEventListener('load', () => {
-      navigator.serviceWorker.register(`${BASE}sw.js`, { scope: BASE }).catch(() => undefined);
+      void import('./platform/app_update').then((m) => m.registerServiceWorker(BASE, returning)).catch(() => undefined);
     });
   }
 }

@@ -1,20 +1,65 @@
 import { mark } from '../platform/marks';
-import { Connection, type ConnectionTiming } from './connection';
+import { Connection, type ConnectionTiming, type OwnerFactory } from './connection';
+import { type ChannelLike, HandOver } from './hand_over';
+import { Intents, type StoredWrite } from './intents';
 import type { NameModel } from './name.model';
-import type { Row, Schema, Statement, StoreOptions } from './protocol';
+import type { Notice, Row, Schema, Statement, StorageKind, StoreOptions } from './protocol';
+import { WorkerLocks } from './worker_locks';
 
-export type { Row };
+export type { Notice, Row, StoredWrite };
+
+/**
+ * What became of a write: stored; not stored (its error reached the log); or not sent, because a
+ * newer intent for the same name was stored first (here or in another tab).
+ */
+export type WriteOutcome = 'stored' | 'failed' | 'superseded';
 
 /** The favourites database of the app: "namesDb.db" in the origin's private file system. */
 export const defaultStoreOptions: StoreOptions = { fileName: 'namesDb.db', vfsName: 'opfs-sahpool' };
 
 const SCHEMA_VERSION = 1;
 
+const STORAGE_NAMES: Record<StorageKind, string> = {
+  'opfs-sahpool': 'the private file system (opfs-sahpool)',
+  indexeddb: 'IndexedDB, the private file system having no sync access handles here',
+  none: 'nothing: this browser keeps neither the private file system nor IndexedDB',
+};
+
 function startWorker(): Worker {
   return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'velmora-db' });
 }
 
 const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function broadcast(name: string): ChannelLike | undefined {
+  if (typeof BroadcastChannel === 'undefined') return undefined;
+  const channel = new BroadcastChannel(name);
+  return {
+    post: (message) => channel.postMessage(message),
+    listen: (listener) => {
+      channel.onmessage = (event) => listener(event.data);
+    },
+  };
+}
+
+function startLockWorker(): Worker {
+  return new Worker(new URL('./lock_worker.ts', import.meta.url), { type: 'module', name: 'velmora-lock' });
+}
+
+/** The tabs take turns with the file under one Web Lock per database (see `HandOver`). */
+function tabsTakeTurns(options: StoreOptions): OwnerFactory {
+  const name = `velmora-db:${options.vfsName}/${options.fileName}`;
+  return ({ idle, release, cleared }) =>
+    new HandOver({
+      // without Web Locks (a page served over plain http) there is no other tab to share with
+      locks: 'locks' in navigator ? new WorkerLocks(startLockWorker) : undefined,
+      channel: broadcast(name),
+      name,
+      idle,
+      release,
+      cleared,
+    });
+}
 
 /** Writes a line to the diagnostic log; the reader is never shown these. */
 function log(what: string, error: unknown): void {
@@ -44,13 +89,43 @@ export class DatabaseHelper {
   private opening: Promise<Connection> | undefined;
   /** the worker; a worker that dies is replaced by the connection itself */
   readonly connection: Connection;
+  private readonly intents: Intents;
+  private readonly notices: Notice[] = [];
+  /** where the worker keeps the file, once it has said so */
+  storage: StorageKind | undefined;
+  private readonly noticeListeners = new Set<(notice: Notice) => void>();
 
   constructor(
     readonly options: StoreOptions = defaultStoreOptions,
     spawn: () => Worker = startWorker,
     timing?: ConnectionTiming,
   ) {
-    this.connection = new Connection(spawn, timing);
+    this.connection = new Connection(spawn, timing, tabsTakeTurns(options));
+    this.intents = new Intents(`velmora-favourites:${options.vfsName}/${options.fileName}`);
+    this.connection.onNotice((notice) => {
+      if (notice.kind === 'set-aside') log('a file that was not the app’s was set aside', notice.keptAs);
+      if (notice.kind === 'storage') {
+        // each new worker chooses again; the choice is logged once, and again only if it changed
+        if (notice.storage === this.storage) return;
+        this.storage = notice.storage;
+        console.info(`[favourites] kept in ${STORAGE_NAMES[notice.storage]}${notice.why ? ` (the pool: ${notice.why})` : ''}`);
+      }
+      this.notices.push(notice);
+      for (const listener of this.noticeListeners) listener(notice);
+    });
+    followVisibility(this.connection);
+  }
+
+  /** What the store tells the reader (a file set aside, where favourites are kept); earlier notices are given at once. */
+  onNotice(listener: (notice: Notice) => void): () => void {
+    for (const notice of this.notices) listener(notice);
+    this.noticeListeners.add(listener);
+    return () => this.noticeListeners.delete(listener);
+  }
+
+  /** Another tab stored a write. */
+  onStoredElsewhere(listener: (write: StoredWrite) => void): () => void {
+    return this.intents.onStoredElsewhere(listener);
   }
 
   /** The open handle; the first request opens the file. */
@@ -101,7 +176,27 @@ export class DatabaseHelper {
   }
 
   private schema(): Schema {
-    return { version: SCHEMA_VERSION, table: this.table, create: this._onCreate(SCHEMA_VERSION) };
+    const template = new NameModelShape();
+    return {
+      version: SCHEMA_VERSION,
+      table: this.table,
+      create: this._onCreate(SCHEMA_VERSION),
+      columns: [
+        { name: this.columnId, type: 'TEXT', primaryKey: true },
+        { name: this.columnName, type: 'TEXT' },
+        { name: this.columnFav, type: 'INTEGER' },
+      ],
+      statements: [
+        this.selectById('').sql,
+        this.insertStatement(template).sql,
+        this.updateStatement(template).sql,
+        this.favouritesStatement().sql,
+      ],
+    };
+  }
+
+  private favouritesStatement(): Statement {
+    return { sql: `SELECT * FROM ${this.table} WHERE ${this.columnFav}=1` };
   }
 
   /** The creation of a new file's table, composed from the column names; the worker runs it. */
@@ -115,7 +210,7 @@ export class DatabaseHelper {
     return { sql: `SELECT * FROM ${this.table} WHERE ${this.columnId} = ?`, bind: [id] };
   }
 
-  private insertStatement(row: NameModel): Statement {
+  private insertStatement(row: Pick<NameModel, 'toMap'>): Statement {
     const map = row.toMap();
     const columns = Object.keys(map);
     return {
@@ -124,13 +219,13 @@ export class DatabaseHelper {
     };
   }
 
-  private updateStatement(row: NameModel): Statement {
+  private updateStatement(row: Pick<NameModel, 'toMap'>): Statement {
     const map = row.toMap();
     return {
       sql: `UPDATE ${this.table} SET ${Object.keys(map)
         .map((column) => `${column} = ?`)
         .join(', ')} WHERE ${this.columnId} = ?`,
-      bind: [...Object.values(map), row.idforname],
+      bind: [...Object.values(map), map.idforname],
     };
   }
 
@@ -143,17 +238,24 @@ export class DatabaseHelper {
   /**
    * Stores a row: inserts it when the id has none, updates it otherwise. The select and its
    * write run as one unit, so quick calls for one id never both insert and the row ends with the
-   * values of the last call. It fails when the select fails; a failed write reaches the log only.
+   * values of the last call. It fails when the select fails; a failed write reaches the log, and
+   * the outcome says so. A call older than a write already stored for the same id, in this tab or
+   * another, is not sent at all: the newest intent wins, however late an older one arrives.
    */
-  async insertOrUpdate(row: NameModel): Promise<void> {
+  async insertOrUpdate(row: NameModel): Promise<WriteOutcome> {
+    const at = this.intents.stamp();
     const handle = await this.database;
-    const { writeError } = await handle.selectThenWrite(
-      this.selectById(row.idforname),
-      this.insertStatement(row),
-      this.updateStatement(row),
+    const reply = await handle.selectThenWrite(this.selectById(row.idforname), this.insertStatement(row), this.updateStatement(row), () =>
+      this.intents.superseded(row.idforname, at),
     );
-    if (writeError === undefined) mark(`favourite-stored:${row.idforname}:${row.fav}`);
-    else log(`could not store ${row.idforname}`, writeError);
+    if ('skipped' in reply) return 'superseded';
+    if (reply.writeError !== undefined) {
+      log(`could not store ${row.idforname}`, reply.writeError);
+      return 'failed';
+    }
+    mark(`favourite-stored:${row.idforname}:${row.fav}`);
+    this.intents.stored({ id: row.idforname, fav: row.fav, at });
+    return 'stored';
   }
 
   // Kept on purpose although insertOrUpdate runs these same two statements inside its unit: they
@@ -176,7 +278,7 @@ export class DatabaseHelper {
   /** The favourite rows, in the order SQLite returns them (the order of first insertion). */
   async getFavdata(): Promise<Row[]> {
     try {
-      return await this.ask({ sql: `SELECT * FROM ${this.table} WHERE ${this.columnFav}=1` });
+      return await this.ask(this.favouritesStatement());
     } catch (error) {
       log('could not read the favourites', error);
       throw error;
@@ -184,12 +286,34 @@ export class DatabaseHelper {
   }
 }
 
+/** A stand-in row: the statements' text does not depend on its values. */
+class NameModelShape {
+  toMap() {
+    return { idforname: '', name: '', fav: 0 };
+  }
+}
+
+/**
+ * A hidden tab lets the file go at every idle moment, whether it became hidden or started hidden,
+ * so that a tab the browser freezes holds nothing.
+ */
+function followVisibility(connection: Connection): void {
+  if (typeof document === 'undefined') return;
+  const follow = () => connection.setHidden(document.visibilityState === 'hidden');
+  follow();
+  document.addEventListener('visibilitychange', follow);
+  // A page kept in the back-forward cache would hold the file for good; one that is unloaded
+  // takes its workers along anyway.
+  window.addEventListener('pagehide', (event) => {
+    if (event.persisted) connection.suspend();
+  });
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) connection.resume();
+  });
+}
+
 /** Starts the database worker and loads SQLite, without opening the file. */
 export function warmUpStore(): void {
   const store = DatabaseHelper.db;
   store.connection.warm(store.options).catch(() => undefined);
-  // A hidden tab lets the file go once idle, so that a tab the browser freezes later holds nothing.
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') store.connection.yieldWhenIdle();
-  });
 }

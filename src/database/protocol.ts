@@ -22,12 +22,19 @@ export interface Schema {
   /** the table the creation makes; a file that has it already is not created again */
   readonly table: string;
   readonly create: Statement;
+  /** the table's columns, in order, as the creation makes them */
+  readonly columns: readonly { readonly name: string; readonly type: string; readonly primaryKey?: boolean }[];
+  /**
+   * The store's own statements, the select by id first: compiled (never run) when a tab takes the
+   * file, they must touch the table alone, with no trigger or view behind it.
+   */
+  readonly statements: readonly string[];
 }
 
 /** Every request the worker takes, with what it carries and what its reply carries. */
 export interface Kinds {
-  /** loads SQLite and makes the pool ready, without opening the file */
-  warm: { request: { options: StoreOptions }; reply: Record<never, never> };
+  /** loads SQLite and, when the tab holds the file (`prepare`), makes the storage ready, without opening the file */
+  warm: { request: { options: StoreOptions; prepare: boolean }; reply: Record<never, never> };
   /**
    * Opens the file, checks its schema version, creates the table on a new file and, when asked,
    * answers the first question: one unit of work, one message.
@@ -44,8 +51,8 @@ export interface Kinds {
     request: { select: Statement; whenEmpty: Statement; otherwise: Statement };
     reply: { chose: 'whenEmpty' | 'otherwise'; writeError?: string };
   };
-  /** the page is hidden: hand the database to another tab as soon as nothing is running */
-  yield: { request: Record<never, never>; reply: Record<never, never> };
+  /** the tab lets the file go: close it and let go of the storage, so that another tab may take them */
+  release: { request: Record<never, never>; reply: Record<never, never> };
   /** test only: starts recording the statements that reach SQLite, or stops and returns them */
   trace: { request: { on: boolean }; reply: { statements: string[] } };
   /** test only: the database file's bytes */
@@ -80,5 +87,30 @@ export interface Pong {
   readonly pong: number;
 }
 
+/** Sent while a long statement runs, so that a worker at work is never taken for a hung one. */
+export interface Working {
+  readonly working: true;
+}
+
+/** What the reader is told once: a file that was not the app's was set aside; where favourites are kept. */
+export type Notice =
+  | { readonly kind: 'set-aside'; readonly reason: string; readonly keptAs: string }
+  | { readonly kind: 'storage'; readonly storage: StorageKind; readonly why?: string };
+
+/** Where the favourites are kept: the private file system's pool, a fallback the browser keeps, or nowhere. */
+export type StorageKind = 'opfs-sahpool' | 'indexeddb' | 'none';
+
+export interface NoticeMessage {
+  readonly notice: Notice;
+}
+
+/**
+ * The worker's files were deleted under it (the site's data was cleared). It answers nothing more
+ * and closes nothing (that would hang): the page ends it and asks a new worker again.
+ */
+export interface Cleared {
+  readonly cleared: true;
+}
+
 export type ToWorker = Request | Ping;
-export type FromWorker = ReplyOf<Kind> | Ready | Pong;
+export type FromWorker = ReplyOf<Kind> | Ready | Pong | Working | NoticeMessage | Cleared;

@@ -1,351 +1,311 @@
-// The favourites database: SQLite (WASM) on the origin's private file system, in this worker.
-import sqlite3InitModule, { type OpfsSAHPoolDatabase, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { type ChannelLike, HandOver } from './hand_over';
-import type { FromWorker, Kind, ReplyOf, Request, RequestOf, Row, Schema, Statement, StoreOptions, ToWorker } from './protocol';
+// The favourites database: SQLite (WASM) in this worker, on the storage the browser gives it. The
+// tab holds the file's lock; this worker takes the storage when asked about the file, checks the
+// file each time it takes it, and lets the storage go when the tab says so.
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { FromWorker, Kind, ReplyOf, Request, RequestOf, Schema, StoreOptions, ToWorker } from './protocol';
+import { chooseStorage } from './worker/choose_storage';
+import { ensureSchema, ForeignFileError } from './worker/file_check';
+import { isDamage, loadSqlite, run, select, sqlite, textOf } from './worker/sqlite';
+import { type FileStorage, StorageClearedError } from './worker/storage';
+import { startTracing } from './worker/trace';
+import { reportWorkWhileRunning } from './worker/working';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-/** The database and its journal, and one to spare: fewer files to open at start. */
-const POOL_CAPACITY = 4;
-
-let sqlite3: Promise<Sqlite3Static> | undefined;
-let sqlite3Ready: Sqlite3Static | undefined;
 let options: StoreOptions | undefined;
-let pool: SAHPoolUtil | undefined;
-let db: OpfsSAHPoolDatabase | undefined;
-/** the file's schema was checked in this worker's life */
-let schemaChecked = false;
+let schema: Schema | undefined;
+let storage: FileStorage | undefined;
+/** the storage is this worker's until the tab lets the file go */
+let taken = false;
+let db: Database | undefined;
+/** the file was checked (version, schema) since the storage was taken */
+let checked = false;
 let tracing: string[] | undefined;
-let handOver: HandOver | undefined;
-
-function loadModule(): Promise<Sqlite3Static> {
-  sqlite3 ??= sqlite3InitModule().then(
-    (loaded) => {
-      sqlite3Ready = loaded;
-      return loaded;
-    },
-    (error: unknown) => {
-      sqlite3 = undefined;
-      throw error;
-    },
-  );
-  return sqlite3;
-}
-
-function broadcast(name: string): ChannelLike | undefined {
-  if (typeof BroadcastChannel === 'undefined') return undefined;
-  const channel = new BroadcastChannel(name);
-  return {
-    post: (message) => channel.postMessage(message),
-    listen: (listener) => {
-      channel.onmessage = (event) => listener(event.data);
-    },
-  };
-}
-
-/** Who owns the pool across tabs; made once the worker knows which database it serves. */
-function owner(): HandOver {
-  if (!options) throw new Error('The store was not told which database to open');
-  const name = `velmora-db:${options.vfsName}/${options.fileName}`;
-  handOver ??= new HandOver({
-    locks: 'locks' in navigator ? navigator.locks : undefined,
-    channel: broadcast(name),
-    name,
-    idle,
-    release: closeStore,
-  });
-  return handOver;
-}
-
-/** Closes the file and pauses the pool: what letting the database go means here. */
-function closeStore(): void {
-  db?.close();
-  db = undefined;
-  if (pool && !pool.isPaused()) pool.pauseVfs();
-}
-
-/** Closes the database, pauses the pool and lets go of the lock, so another tab may take them. */
-function releasePool(): void {
-  if (handOver) handOver.letGo();
-  else closeStore();
-}
-
-/**
- * Makes the pool ready under the lock: SQLite loaded, the VFS installed (or taken back after a
- * hand-over) with room for the file and its journal. With `onlyIfFree` it never waits for another
- * tab, and answers whether it got ready.
- */
-async function preparePool(onlyIfFree = false): Promise<SAHPoolUtil | undefined> {
-  const sqlite = await loadModule();
-  const current = owner();
-  if (!(await current.acquire(onlyIfFree))) return undefined;
-  try {
-    if (!pool) {
-      pool = await sqlite.installOpfsSAHPoolVfs({
-        name: options?.vfsName,
-        // A failed install (the pool held elsewhere) must never wipe the favourites.
-        preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: true,
-        initialCapacity: POOL_CAPACITY,
-      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
-    } else if (pool.isPaused()) {
-      await pool.unpauseVfs();
-    }
-    // A first start on a full phone may have left the pool with fewer files than the database and
-    // its journal need; a later start with room makes up for it.
-    await pool.reserveMinimumCapacity(POOL_CAPACITY);
-    return pool;
-  } catch (error) {
-    releasePool();
-    throw error;
-  }
-}
-
-async function openDatabase(): Promise<OpfsSAHPoolDatabase> {
-  if (db) return db;
-  const ready = (await preparePool()) as SAHPoolUtil;
-  try {
-    db = new ready.OpfsSAHPoolDb(`/${options?.fileName}`);
-    // This worker is the file's only user while it holds the lock: keeping SQLite's lock and
-    // reusing the journal saves file-system calls on every statement.
-    db.exec('PRAGMA locking_mode=EXCLUSIVE');
-    db.exec('PRAGMA journal_mode=TRUNCATE');
-  } catch (error) {
-    // a half-opened file is closed, so the next request opens it afresh
-    releasePool();
-    throw error;
-  }
-  if (tracing && sqlite3Ready) startTracing(sqlite3Ready, db);
-  return db;
-}
-
-// The binding takes the C signature's fourth argument (the callback's context), which its
-// type declaration leaves out.
-type TraceV2 = (
-  db: unknown,
-  mask: number,
-  callback: (reason: number, ctx: number, stmt: number, sql: number) => number,
-  ctx: number,
-) => number;
-
-function startTracing(sqlite: Sqlite3Static, database: OpfsSAHPoolDatabase): void {
-  const traceV2 = sqlite.capi.sqlite3_trace_v2 as unknown as TraceV2;
-  traceV2(
-    database.pointer,
-    sqlite.capi.SQLITE_TRACE_STMT,
-    (_reason, _ctx, _stmt, sql) => {
-      const text = sqlite.wasm.cstrToJs(sql as never);
-      if (text !== null) tracing?.push(text);
-      return 0;
-    },
-    0,
-  );
-}
-
-function select(database: OpfsSAHPoolDatabase, statement: Statement): Row[] {
-  return database.exec({
-    sql: statement.sql,
-    bind: statement.bind ? [...statement.bind] : undefined,
-    rowMode: 'object',
-    returnValue: 'resultRows',
-  }) as Row[];
-}
-
-function run(database: OpfsSAHPoolDatabase, statement: Statement): void {
-  database.exec({ sql: statement.sql, bind: statement.bind ? [...statement.bind] : undefined });
-}
-
-export class NewerFileError extends Error {
-  constructor(version: number, ours: number) {
-    super(`The database file has schema version ${version}, newer than this app's ${ours}: it is left as it is`);
-    this.name = 'NewerFileError';
-  }
-}
-
-/** True when the file holds the table; asked of SQLite's catalogue without running a statement. */
-function hasTable(database: OpfsSAHPoolDatabase, table: string): boolean {
-  const capi = (sqlite3Ready as Sqlite3Static).capi;
-  return capi.sqlite3_table_column_metadata(database.pointer as never, 0 as never, table, 0 as never, 0, 0, 0, 0, 0) === capi.SQLITE_OK;
-}
-
-const userVersion = (database: OpfsSAHPoolDatabase) => Number(select(database, { sql: 'PRAGMA user_version' })[0]?.user_version ?? 0);
-
-/**
- * Brings a file to the app's schema version, in one exclusive transaction: a new file gets the
- * table, a file that has the table already keeps it. A file of a newer version is never touched.
- */
-function ensureSchema(database: OpfsSAHPoolDatabase, schema: Schema): void {
-  const version = userVersion(database);
-  if (version === schema.version) return;
-  if (version > schema.version) throw new NewerFileError(version, schema.version);
-  run(database, { sql: 'BEGIN EXCLUSIVE' });
-  try {
-    const again = userVersion(database);
-    if (again > schema.version) throw new NewerFileError(again, schema.version);
-    if (again !== schema.version) {
-      if (!hasTable(database, schema.table)) run(database, schema.create);
-      run(database, { sql: `PRAGMA user_version = ${schema.version}` });
-    }
-    run(database, { sql: 'COMMIT' });
-  } catch (error) {
-    try {
-      run(database, { sql: 'ROLLBACK' });
-    } catch {
-      // nothing was left open
-    }
-    throw error;
-  }
-}
+/** the files were deleted under this worker: it answers nothing more, and the page ends it */
+let cleared = false;
 
 const post = (message: FromWorker, transfer: Transferable[] = []) => self.postMessage(message, transfer);
-const answer = <K extends Kind>(message: ReplyOf<K>, transfer: Transferable[] = []) => post(message, transfer);
-const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-type Handlers = { [K in Exclude<Kind, 'selectThenWrite' | 'yield'>]: (request: RequestOf<K>) => Promise<void> };
+interface Answer {
+  readonly message: FromWorker;
+  readonly transfer?: Transferable[];
+}
+
+const ok = <K extends Kind>(message: ReplyOf<K>, transfer?: Transferable[]): Answer => ({ message, ...(transfer ? { transfer } : {}) });
+const failed = (id: number, error: unknown): Answer => ({ message: { id, ok: false, error: textOf(error) } });
+
+function log(what: string, error?: unknown): void {
+  console.warn(`[favourites] ${what}${error === undefined ? '' : `: ${textOf(error)}`}`);
+}
+
+async function takeStorage(): Promise<FileStorage> {
+  if (!options) throw new Error('The store was not told which database to open');
+  storage ??= await chooseStorage(options, (notice) => post({ notice }));
+  if (!taken) {
+    try {
+      await storage.take();
+    } catch (error) {
+      // whatever it got of the storage goes back: the tab lets go of the lock next
+      storage.release();
+      throw error;
+    }
+    taken = true;
+  }
+  return storage;
+}
+
+function closeDatabase(): void {
+  db?.close();
+  db = undefined;
+  checked = false;
+}
+
+function openFile(store: FileStorage): Database {
+  const database = store.open();
+  try {
+    // This worker is the file's only user while its tab holds the lock: keeping SQLite's lock and
+    // reusing the journal saves file-system calls on every statement.
+    database.exec('PRAGMA locking_mode=EXCLUSIVE');
+    database.exec('PRAGMA journal_mode=TRUNCATE');
+  } catch (error) {
+    database.close();
+    throw error;
+  }
+  reportWorkWhileRunning(database, () => post({ working: true }));
+  if (tracing) startTracing(database, tracing);
+  return database;
+}
+
+/** Sets a file that is not the app's aside, under another name, and tells the reader once. */
+async function setAside(store: FileStorage, why: unknown): Promise<void> {
+  closeDatabase();
+  const keptAs = await store.setAside();
+  const reason = why instanceof ForeignFileError ? why.reason : textOf(why);
+  log(`the database file was not the app's (${reason}); it is kept as ${keptAs} and a fresh one is made`);
+  post({ notice: { kind: 'set-aside', reason, keptAs } });
+}
+
+const notOurs = (error: unknown) => error instanceof ForeignFileError || isDamage(error);
+
+/** The open file, checked since the storage was taken; a file that is not ours is set aside first. */
+async function openDatabase(): Promise<Database> {
+  if (db && checked) return db;
+  const store = await takeStorage();
+  if (!schema) throw new Error('The store was not told which database to open');
+  for (let attempt = 0; ; attempt++) {
+    try {
+      db ??= openFile(store);
+      if (!checked) {
+        ensureSchema(db, schema);
+        checked = true;
+      }
+      return db;
+    } catch (error) {
+      closeDatabase();
+      if (attempt > 0 || !notOurs(error)) throw error;
+      await setAside(store, error);
+    }
+  }
+}
+
+/** Runs `use` on the open file; a file found damaged on the way is set aside and `use` runs again on a fresh one. */
+async function withFile<T>(use: (database: Database) => T): Promise<T> {
+  const database = await openDatabase();
+  try {
+    return use(database);
+  } catch (error) {
+    if (!isDamage(error)) throw error;
+    await setAside(storage as FileStorage, error);
+    return use(await openDatabase());
+  }
+}
+
+type Handlers = { [K in Exclude<Kind, 'selectThenWrite'>]: (request: RequestOf<K>) => Promise<Answer> };
 
 const handlers: Handlers = {
   async warm(request) {
-    // SQLite loaded and the pool ready ahead of the first question; the file opens on first use.
-    // A pool another tab holds is left to it.
+    // SQLite loaded, and the storage ready when the tab holds the file; the file opens on first use.
     options = request.options;
-    const sqlite = await loadModule();
+    const sqlite3 = await loadSqlite();
     // the engine's first statement costs the most: it is paid here, on a database in memory
-    const scratch = new sqlite.oo1.DB(':memory:');
+    const scratch = new sqlite3.oo1.DB(':memory:');
     scratch.exec('SELECT 1');
     scratch.close();
-    await preparePool(true).catch(() => undefined);
-    answer<'warm'>({ id: request.id, ok: true });
+    if (request.prepare) await takeStorage().catch((error: unknown) => log('could not make the storage ready', error));
+    return ok<'warm'>({ id: request.id, ok: true });
   },
   async open(request) {
     options = request.options;
-    const database = await openDatabase();
-    if (!schemaChecked) {
-      try {
-        ensureSchema(database, request.schema);
-      } catch (error) {
-        releasePool();
-        throw error;
-      }
-      schemaChecked = true;
-    }
-    answer<'open'>({ id: request.id, ok: true, rows: request.first ? select(database, request.first) : [] });
+    schema = request.schema;
+    const first = request.first;
+    const rows = await withFile((database) => (first ? select(database, first) : []));
+    return ok<'open'>({ id: request.id, ok: true, rows });
   },
   async select(request) {
-    answer<'select'>({ id: request.id, ok: true, rows: select(await openDatabase(), request.statement) });
+    return ok<'select'>({ id: request.id, ok: true, rows: await withFile((database) => select(database, request.statement)) });
   },
   async run(request) {
-    run(await openDatabase(), request.statement);
-    answer<'run'>({ id: request.id, ok: true });
+    await withFile((database) => run(database, request.statement));
+    await keep();
+    return ok<'run'>({ id: request.id, ok: true });
+  },
+  async release(request) {
+    if (storage) {
+      // closing handles on files deleted under them never returns: such a worker is ended instead
+      if (taken && !(await storage.stillThere())) throw new StorageClearedError();
+      closeDatabase();
+      storage.release();
+      taken = false;
+    }
+    return ok<'release'>({ id: request.id, ok: true });
   },
   async trace(request) {
     const recorded = tracing ?? [];
     tracing = request.on ? [] : undefined;
-    if (request.on && db && sqlite3Ready) startTracing(sqlite3Ready, db);
-    answer<'trace'>({ id: request.id, ok: true, statements: recorded });
+    if (tracing && db) startTracing(db, tracing);
+    return ok<'trace'>({ id: request.id, ok: true, statements: recorded });
   },
   async export(request) {
-    await openDatabase();
-    const bytes = (pool as SAHPoolUtil).exportFile(`/${options?.fileName}`);
-    answer<'export'>({ id: request.id, ok: true, bytes }, [bytes.buffer]);
+    // the file as it is stored, whatever it holds: it is not opened, nor checked
+    const bytes = (await takeStorage()).exportFile();
+    return ok<'export'>({ id: request.id, ok: true, bytes }, [bytes.buffer]);
   },
   async import(request) {
     options = request.options;
-    closeStore();
-    const ready = (await preparePool()) as SAHPoolUtil;
-    await ready.importDb(`/${request.options.fileName}`, request.bytes);
-    schemaChecked = false;
-    answer<'import'>({ id: request.id, ok: true });
+    closeDatabase();
+    await (await takeStorage()).importFile(request.bytes);
+    return ok<'import'>({ id: request.id, ok: true });
   },
 };
 
+/**
+ * Makes what was committed lasting where the storage keeps the file elsewhere (IndexedDB). If it
+ * cannot, the database is closed, so that the next question opens what is stored, not the write
+ * that was not kept.
+ */
+async function keep(): Promise<void> {
+  if (!storage || !db) return;
+  try {
+    await storage.committed(db);
+  } catch (error) {
+    closeDatabase();
+    throw error;
+  }
+}
+
 type WriteUnit = RequestOf<'selectThenWrite'>;
+type Outcome = { chose: 'whenEmpty' | 'otherwise'; writeError?: string } | { selectError: string };
 
 /**
  * Runs select-then-write units in order. Units that arrive while others wait share one
  * transaction, so quick presses cost one commit instead of one each; each unit still runs its
  * select and then its write with nothing in between, and hears of its own outcome.
  */
-async function writeUnits(units: WriteUnit[]): Promise<void> {
-  const database = await openDatabase();
+function writeUnits(database: Database, units: readonly WriteUnit[]): Outcome[] {
   const grouped = units.length > 1;
   if (grouped) run(database, { sql: 'BEGIN IMMEDIATE' });
-  const outcomes = new Map<number, { chose: 'whenEmpty' | 'otherwise'; writeError?: string }>();
-  for (const unit of units) {
+  const outcomes = units.map((unit): Outcome => {
     let chose: 'whenEmpty' | 'otherwise';
     try {
       chose = select(database, unit.select).length === 0 ? 'whenEmpty' : 'otherwise';
     } catch (error) {
-      answer({ id: unit.id, ok: false, error: textOf(error) });
-      continue;
+      if (isDamage(error)) throw error;
+      return { selectError: textOf(error) };
     }
     try {
       run(database, chose === 'whenEmpty' ? unit.whenEmpty : unit.otherwise);
-      outcomes.set(unit.id, { chose });
+      return { chose };
     } catch (error) {
-      outcomes.set(unit.id, { chose, writeError: textOf(error) });
+      if (isDamage(error)) throw error;
+      return { chose, writeError: textOf(error) };
     }
-  }
+  });
   if (grouped) {
     try {
       run(database, { sql: 'COMMIT' });
     } catch (error) {
       run(database, { sql: 'ROLLBACK' });
-      for (const [id, outcome] of outcomes) outcomes.set(id, { chose: outcome.chose, writeError: textOf(error) });
+      if (isDamage(error)) throw error;
+      return outcomes.map((o) => ('selectError' in o ? o : { chose: o.chose, writeError: textOf(error) }));
     }
   }
-  // one answer per unit, once its write is in the file
-  for (const [id, outcome] of outcomes) answer<'selectThenWrite'>({ id, ok: true, ...outcome });
+  return outcomes;
 }
 
-// Requests run one at a time, in the order they came; a yield is answered as it arrives.
-type Queued = Exclude<Request, RequestOf<'yield'>>;
-const waiting: Queued[] = [];
+async function writeAnswers(units: readonly WriteUnit[]): Promise<Answer[]> {
+  const outcomes = await withFile((database) => {
+    try {
+      return writeUnits(database, units);
+    } catch (error) {
+      if (sqlite().capi.sqlite3_get_autocommit(database.pointer as never) === 0) run(database, { sql: 'ROLLBACK' });
+      throw error;
+    }
+  });
+  await keep();
+  // one answer per unit, once its write is in the file
+  return units.map((unit, at) => {
+    const outcome = outcomes[at] as Outcome;
+    if ('selectError' in outcome) return failed(unit.id, outcome.selectError);
+    return ok<'selectThenWrite'>({ id: unit.id, ok: true, ...outcome });
+  });
+}
+
+/** The requests that change the file. */
+const WRITES: ReadonlySet<Request['kind']> = new Set(['selectThenWrite', 'run', 'import']);
+
+// Requests run one at a time, in the order they came.
+const waiting: Request[] = [];
 let draining = false;
 
-function idle(): boolean {
-  if (draining || waiting.length > 0) return false;
-  // never in the middle of a transaction
-  return !(db && sqlite3Ready && sqlite3Ready.capi.sqlite3_get_autocommit(db.pointer as never) === 0);
+function answersFor(batch: readonly Request[]): Promise<Answer[]> {
+  const [first] = batch;
+  if (first?.kind === 'selectThenWrite') return writeAnswers(batch as WriteUnit[]);
+  const request = first as Exclude<Request, WriteUnit>;
+  // Each handler takes the request of its own kind.
+  const handler = handlers[request.kind] as (r: typeof request) => Promise<Answer>;
+  return handler(request).then((answer) => [answer]);
 }
 
-function handle(request: Exclude<Queued, WriteUnit>): Promise<void> {
-  // Each handler takes the request of its own kind.
-  const handler = handlers[request.kind] as (r: typeof request) => Promise<void>;
-  return handler(request);
+/** Nothing is answered from files that were deleted under the worker: the page asks a new one. */
+function giveUp(why: unknown): void {
+  cleared = true;
+  waiting.length = 0;
+  log('the site data was cleared under the store: a new worker makes the storage again', why);
+  post({ cleared: true });
 }
 
 async function drain(): Promise<void> {
   if (draining) return;
   draining = true;
   try {
-    while (waiting.length > 0) {
-      const next = waiting.shift() as Queued;
-      if (next.kind === 'selectThenWrite') {
-        const units: WriteUnit[] = [next];
-        while (waiting[0]?.kind === 'selectThenWrite') units.push(waiting.shift() as WriteUnit);
-        await writeUnits(units).catch((error: unknown) => {
-          for (const unit of units) answer({ id: unit.id, ok: false, error: textOf(error) });
-        });
-      } else {
-        await handle(next).catch((error: unknown) => answer({ id: next.id, ok: false, error: textOf(error) }));
+    while (waiting.length > 0 && !cleared) {
+      const next = waiting.shift() as Request;
+      const batch: Request[] = [next];
+      if (next.kind === 'selectThenWrite') while (waiting[0]?.kind === 'selectThenWrite') batch.push(waiting.shift() as Request);
+      let answers: Answer[];
+      try {
+        answers = await answersFor(batch);
+      } catch (error) {
+        if (error instanceof StorageClearedError) return giveUp(error);
+        answers = batch.map((request) => failed(request.id, error));
       }
+      // A file deleted under the worker still takes writes, which would be lost: before a write is
+      // answered, the files are looked for again (a read costs no look: the next write, or the
+      // next hand-over, finds out).
+      if (WRITES.has(next.kind) && taken && storage && !(await storage.stillThere())) return giveUp(new StorageClearedError());
+      for (const answer of answers) post(answer.message, answer.transfer);
     }
   } finally {
     draining = false;
-    handOver?.settle();
   }
 }
 
 self.onmessage = (event: MessageEvent<ToWorker>) => {
+  if (cleared) return;
   const message = event.data;
   // Asked out of turn: the page wants to know this worker still lives, even while it works.
   if ('ping' in message) {
     post({ pong: message.ping });
-    return;
-  }
-  if (message.kind === 'yield') {
-    handOver?.yieldWhenIdle();
-    answer<'yield'>({ id: message.id, ok: true });
     return;
   }
   waiting.push(message);

@@ -1,4 +1,5 @@
 import './share_sheet.css';
+import { overlayHost } from './overlay_host';
 import { showToast } from './toast';
 
 export interface OriginRect {
@@ -54,19 +55,27 @@ export function showTextToCopy(text: string): void {
   close.className = 'text-button copy-sheet-close';
   close.textContent = 'إغلاق';
   sheet.append(heading, field, close);
-  const done = () => {
-    window.removeEventListener('popstate', done);
+  let closed = false;
+  // Back closes the sheet and nothing under it: the sheet has an entry of its own, which back takes away.
+  const overlay = overlayHost()?.openOverlay(() => finish(false));
+  const finish = (fromInside: boolean) => {
+    if (closed) return;
+    closed = true;
+    window.removeEventListener('popstate', onPageChange);
+    if (fromInside) overlay?.close();
     if (sheet.open) sheet.close();
     sheet.remove();
   };
+  const done = () => finish(true);
+  // without a page stack, the page changing under it takes it along
+  const onPageChange = () => finish(false);
   close.addEventListener('click', done);
   sheet.addEventListener('close', done);
   // a tap on the backdrop lands on the dialog itself
   sheet.addEventListener('click', (event) => {
     if (event.target === sheet) done();
   });
-  // the page changing under it takes it along
-  window.addEventListener('popstate', done);
+  if (!overlay) window.addEventListener('popstate', onPageChange);
   document.body.append(sheet);
   sheet.showModal();
   field.focus();

@@ -44,8 +44,17 @@ function fitOneLine(toast: HTMLElement): void {
   else toast.classList.add('toast-wrap');
 }
 
-/** Shows a short message above the page's bottom bar, announced politely to screen readers. */
-export function showToast(message: string, milliseconds = 2500): void {
+/** A button the message carries, such as the reload a new version offers. */
+export interface ToastAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
+/**
+ * Shows a short message above the page's bottom bar, announced politely to screen readers. A
+ * message with an action stays until the action is taken, if `milliseconds` is 0.
+ */
+export function showToast(message: string, milliseconds = 2500, action?: ToastAction): void {
   let toast = document.getElementById('app-toast');
   if (!toast) {
     toast = document.createElement('div');
@@ -57,11 +66,24 @@ export function showToast(message: string, milliseconds = 2500): void {
     document.body.append(toast);
   }
   toast.textContent = message;
+  toast.classList.remove('toast-with-action');
+  if (action) {
+    toast.classList.add('toast-with-action');
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'toast-action';
+    button.textContent = action.label;
+    button.addEventListener('click', () => {
+      toast?.classList.remove('toast-shown');
+      action.run();
+    });
+    toast.append(' ', button);
+  }
   const top = barTop();
   toast.style.bottom = top === undefined ? '' : `${document.documentElement.clientHeight - top + GAP}px`;
   fitOneLine(toast);
   toast.classList.add('toast-shown');
   clearTimeout(hideTimer);
   const shown = toast;
-  hideTimer = setTimeout(() => shown.classList.remove('toast-shown'), milliseconds);
+  if (milliseconds > 0) hideTimer = setTimeout(() => shown.classList.remove('toast-shown'), milliseconds);
 }

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { DatabaseHelper } from '../database/database';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { DatabaseHelper, type WriteOutcome } from '../database/database';
 import { NameModel } from '../database/name.model';
 import { NamesFavBloc } from '../database/names_fav_bloc';
 import type { Names } from '../models/names';
@@ -7,7 +7,7 @@ import { mark, markPainted } from '../platform/marks';
 import { useRouteArgument } from '../platform/page_context';
 import { useShared } from '../platform/registry';
 import { NamesProvider } from '../provider/dummy_data';
-import { noticeFavouritesNotKept } from '../widgets/connection_notice';
+import { noticeNotSaved, watchStoreNotices } from '../widgets/connection_notice';
 import { FitText } from '../widgets/fit_text';
 import { IconButton } from '../widgets/icon';
 import { PageTitle, Scaffold } from '../widgets/scaffold';
@@ -39,9 +39,15 @@ function lookUp(provider: NamesProvider, id: string | undefined): Names | undefi
   }
 }
 
+/** how long a heart whose stored state could not be read waits before asking again */
+const ASK_AGAIN_AFTER = 2500;
+
 /**
  * The heart of a name's page, with the mark it shows (`isFav`). It asks the store once per visit,
- * and a press changes only the heart: the page around it is not built again.
+ * and a press changes only the heart: the page around it is not built again. The heart never
+ * shows a mark that is not stored once the store has answered: a press whose write failed (or
+ * lost to a newer one from another tab) shows what is stored again, a failure says so, and a
+ * mark another tab stored is shown here too.
  */
 function FavouriteHeart({ entry }: { entry: Names }) {
   const bloc = useShared(NamesFavBloc, { listen: false });
@@ -49,36 +55,97 @@ function FavouriteHeart({ entry }: { entry: Names }) {
   const favShown = useRef(false);
   const _isInit = useRef(true);
   const pressed = useRef(false);
+  /** the presses so far; only the outcome of the latest one decides what the heart shows */
+  const presses = useRef(0);
+  const writing = useRef(0);
+  /** what the store last said it holds for this name, once it has said so */
+  const stored = useRef<boolean | undefined>(undefined);
+  const open = useRef(true);
+
+  const show = useCallback((fav: boolean) => {
+    favShown.current = fav;
+    setIsFav(fav);
+  }, []);
+
+  /** Shows what is stored, if no later press has spoken since `press`; unknown shows outlined. */
+  const showStored = (press: number) => {
+    DatabaseHelper.db.isBool(entry.id).then(
+      (value) => {
+        stored.current = value;
+        if (open.current && press === presses.current) show(value);
+      },
+      () => {
+        if (open.current && press === presses.current) show(stored.current ?? false);
+      },
+    );
+  };
 
   // Only the first build asks the store; later ones (a rotation, a new theme) do not.
   // biome-ignore lint/correctness/useExhaustiveDependencies: asked once per visit, by design
   useLayoutEffect(() => {
-    let open = true;
-    if (_isInit.current) {
+    watchStoreNotices();
+    open.current = true;
+    let again: ReturnType<typeof setTimeout> | undefined;
+    const ask = () => {
       // An answer after the page closed, or after the reader's own press, changes nothing.
       DatabaseHelper.db.isBool(entry.id).then(
-        (stored) => {
+        (value) => {
           mark('favourite-state-read');
-          if (open && !pressed.current) {
-            favShown.current = stored ?? false;
-            setIsFav(favShown.current);
-          }
+          stored.current = value;
+          if (open.current && !pressed.current) show(value ?? false);
         },
-        () => undefined,
+        () => {
+          // not known yet: the heart stays outlined, and asks again while the page is shown
+          if (open.current && !pressed.current) again = setTimeout(ask, ASK_AGAIN_AFTER);
+        },
       );
-    }
+    };
+    if (_isInit.current) ask();
     _isInit.current = false;
     return () => {
-      open = false;
+      open.current = false;
+      clearTimeout(again);
     };
   }, []);
 
+  // A tab shown again, or thawed after the browser froze it, may have missed what other tabs stored.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: showStored reads only refs and the entry
+  useEffect(() => {
+    const refresh = () => {
+      if (document.visibilityState === 'visible' && writing.current === 0 && stored.current !== undefined) showStored(presses.current);
+    };
+    document.addEventListener('visibilitychange', refresh);
+    document.addEventListener('resume', refresh);
+    return () => {
+      document.removeEventListener('visibilitychange', refresh);
+      document.removeEventListener('resume', refresh);
+    };
+  }, [entry.id]);
+
+  // A mark another tab stored is what is stored now, unless a press of this page is on its way.
+  useEffect(
+    () =>
+      DatabaseHelper.db.onStoredElsewhere((write) => {
+        if (write.id !== entry.id) return;
+        stored.current = write.fav === 1;
+        if (writing.current === 0) show(write.fav === 1);
+      }),
+    [entry.id, show],
+  );
+
   const toggleFavourite = () => {
     pressed.current = true;
-    favShown.current = !favShown.current;
-    setIsFav(favShown.current);
-    bloc.updateOrAdd(new NameModel(entry.id, entry.name, favShown.current ? 1 : 0)).catch(() => undefined);
-    noticeFavouritesNotKept();
+    const press = ++presses.current;
+    show(!favShown.current);
+    writing.current += 1;
+    const fav = favShown.current ? 1 : 0;
+    const settled = (outcome: WriteOutcome) => {
+      writing.current -= 1;
+      if (outcome === 'stored') stored.current = fav === 1;
+      else showStored(press);
+      if (outcome === 'failed' && open.current) noticeNotSaved();
+    };
+    bloc.updateOrAdd(new NameModel(entry.id, entry.name, fav)).then(settled, () => settled('failed'));
   };
 
   return (

@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import type { Row } from '../database/database';
 import { NamesFavBloc } from '../database/names_fav_bloc';
 import { markPainted } from '../platform/marks';
 import { useShared } from '../platform/registry';
 import { type NameTitle, nameTitles } from '../provider/name_titles';
+import { watchStoreNotices } from '../widgets/connection_notice';
 import { NameWidget } from '../widgets/name_widget';
 import { PageTitle, Scaffold } from '../widgets/scaffold';
 import './favoirtes_screen.css';
@@ -29,8 +30,37 @@ export function favouriteTiles(rows: readonly Row[], catalogue: readonly NameTit
   });
 }
 
-/** Shows one read of the favourites: busy while it runs, then the grid or the empty text. */
-function FavouritesGrid({ read }: { read: Promise<Row[]> }) {
+/** how long a failed read waits before the page reads again by itself, while it is shown */
+const READ_AGAIN_AFTER = 2500;
+
+/** A read that failed: said as it is, with a way to read again; it also reads again by itself. */
+function ReadFailed({ retry }: { retry: () => void }) {
+  useEffect(() => {
+    let again: ReturnType<typeof setTimeout> | undefined;
+    const schedule = () => {
+      clearTimeout(again);
+      // a hidden tab asks nothing of the store; it reads again once shown
+      if (document.visibilityState === 'visible') again = setTimeout(retry, READ_AGAIN_AFTER);
+    };
+    schedule();
+    document.addEventListener('visibilitychange', schedule);
+    return () => {
+      clearTimeout(again);
+      document.removeEventListener('visibilitychange', schedule);
+    };
+  }, [retry]);
+  return (
+    <div class="message-page" lang="ar" dir="rtl">
+      <p class="message-page-text">تعذّرت قراءة المفضلة الآن.</p>
+      <button type="button" class="raised-button" onClick={retry}>
+        إعادة المحاولة
+      </button>
+    </div>
+  );
+}
+
+/** Shows one read of the favourites: busy while it runs, then the grid, the empty text, or the failure. */
+function FavouritesGrid({ read, retry }: { read: Promise<Row[]>; retry: () => void }) {
   const [shown, setShown] = useState<Read>({ state: 'pending' });
   useEffect(() => {
     let current = true;
@@ -55,7 +85,8 @@ function FavouritesGrid({ read }: { read: Promise<Row[]> }) {
       </div>
     );
   }
-  const tiles = shown.state === 'done' ? favouriteTiles(shown.rows, nameTitles) : [];
+  if (shown.state === 'failed') return <ReadFailed retry={retry} />;
+  const tiles = favouriteTiles(shown.rows, nameTitles);
   if (tiles.length === 0) {
     return (
       <div class="centered" lang="ar" dir="rtl">
@@ -74,16 +105,22 @@ function FavouritesGrid({ read }: { read: Promise<Row[]> }) {
   );
 }
 
-/** The favourite names. Every build reads them afresh, and a change to a mark rebuilds it. */
+/**
+ * The favourite names. Every build reads them afresh, and a change to a mark (here or in another
+ * tab) rebuilds it. A read that failed is never shown as an empty list.
+ */
 // The page's name keeps its established spelling on purpose, as does its file.
 export function FavoirtesScreen() {
   const bloc = useShared(NamesFavBloc, { listen: true });
+  useEffect(watchStoreNotices, []);
+  const [, setAttempt] = useState(0);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
   const read = bloc.getFav();
-  // The grid below takes the outcome; a failed read is shown as an empty list.
+  // The grid below takes the outcome.
   read.catch(() => undefined);
   return (
     <Scaffold dir="rtl" drawer title={<PageTitle>المفضلة</PageTitle>}>
-      <FavouritesGrid read={read} />
+      <FavouritesGrid read={read} retry={retry} />
     </Scaffold>
   );
 }

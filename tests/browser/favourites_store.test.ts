@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseHelper } from '../../src/database/database';
+import { DatabaseHelper, type Notice } from '../../src/database/database';
 import { NameModel } from '../../src/database/name.model';
 import { NamesFavBloc } from '../../src/database/names_fav_bloc';
 
@@ -100,6 +100,23 @@ async function fileWith(statements: readonly string[]): Promise<Uint8Array> {
   return bytes;
 }
 
+/** Reads a database file's bytes in memory: a function from a statement to its rows. */
+async function readFile(bytes: Uint8Array): Promise<(sql: string) => Record<string, unknown>[]> {
+  const sqlite = await sqlite3InitModule();
+  const db = new sqlite.oo1.DB(':memory:');
+  const copy = sqlite.wasm.allocFromTypedArray(bytes);
+  const { SQLITE_DESERIALIZE_FREEONCLOSE, SQLITE_DESERIALIZE_RESIZEABLE } = sqlite.capi;
+  sqlite.capi.sqlite3_deserialize(
+    db.pointer as never,
+    'main',
+    copy,
+    bytes.byteLength,
+    bytes.byteLength,
+    SQLITE_DESERIALIZE_FREEONCLOSE | SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  return (sql) => db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[];
+}
+
 /** A store whose pool already holds `bytes` as its database file. */
 async function storeHolding(bytes: Uint8Array): Promise<DatabaseHelper> {
   const store = freshStore();
@@ -137,9 +154,11 @@ describe('files the app did not make, or made by a newer version', () => {
     expect(warn.mock.calls.some(([line]) => /could not open the database: .*newer/.test(String(line)))).toBe(true);
     // asked again, it is still refused: nothing was written to it
     await expect(store.insertOrUpdate(new NameModel('a1', 'الله،الإله', 1))).rejects.toThrow(/newer/);
-    expect(await store.connection.select({ sql: 'PRAGMA user_version' })).toEqual([{ user_version: 2 }]);
-    const tables = await store.connection.select({ sql: "SELECT name FROM sqlite_master WHERE type = 'table'" });
-    expect(tables).toEqual(statements.includes(CREATE) ? [{ name: 'tableName' }] : []);
+    const stored = await readFile(await store.connection.exportFile());
+    expect(stored('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(stored("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual(
+      statements.includes(CREATE) ? [{ name: 'tableName' }] : [],
+    );
     warn.mockRestore();
   });
 });
@@ -269,6 +288,176 @@ describe('NamesFavBloc', () => {
     await expect(bloc.updateOrAdd(new NameModel('a1', 'الله،الإله', 1))).rejects.toThrow();
     await expect(bloc.getFav()).rejects.toThrow();
     expect(notified).toBe(0);
+    warn.mockRestore();
+  });
+});
+
+describe('a worker at work', () => {
+  it('is never ended while a long statement runs: the statement is answered by the worker that ran it', async () => {
+    let starts = 0;
+    const store = new DatabaseHelper(
+      { fileName: 'namesDb.db', vfsName: `velmora-test-${crypto.randomUUID().slice(0, 8)}` },
+      () => {
+        starts += 1;
+        return realWorker();
+      },
+      // a worker is asked whether it lives after 100 ms of silence, and has 200 ms to answer
+      { quietFor: 100, answerWithin: 200, startWithin: 10_000 },
+    );
+    helpers.push(store);
+    await store.isBool('a1');
+    // seconds of work in one statement, far past the wait for an answer to "are you alive?"
+    const counted = await store.connection.select({
+      sql: 'WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 6000000) SELECT count(*) AS c FROM n',
+    });
+    expect(counted).toEqual([{ c: 6_000_000 }]);
+    expect(starts).toBe(1);
+  });
+});
+
+/** Two stores on one pool, in one page: two tabs of the app, taking turns with the file. */
+function twoTabs(): [DatabaseHelper, DatabaseHelper] {
+  const vfsName = `velmora-test-${crypto.randomUUID().slice(0, 8)}`;
+  return [freshStore(vfsName), freshStore(vfsName)];
+}
+
+describe('the file checked whenever a tab takes it', () => {
+  it.each([
+    ['a newer version added a column', ['ALTER TABLE tableName ADD COLUMN note TEXT', 'PRAGMA user_version = 2']],
+    [
+      'a newer version moved the rows to a new table',
+      [
+        'CREATE TABLE names2(id TEXT PRIMARY KEY, fav INTEGER)',
+        'INSERT INTO names2 SELECT idforname, fav FROM tableName',
+        'PRAGMA user_version = 2',
+      ],
+    ],
+  ])('an older tab refuses the file once %s, and writes nothing into it', async (_label, migration) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const [older, newer] = twoTabs();
+    await older.insertOrUpdate(new NameModel('a38', 'الهادي', 1));
+    expect(await older.isBool('a38')).toBe(true);
+    // the newer version takes the file from the older tab and migrates it
+    await newer.isBool('a38');
+    for (const sql of migration) await newer.connection.run({ sql });
+    // the older tab takes it back: its marks must not go into a file it does not understand
+    await expect(older.insertOrUpdate(new NameModel('a3', 'الرحمن،الرحيم ', 1))).rejects.toThrow(/newer/);
+    await expect(older.getFavdata()).rejects.toThrow(/newer/);
+    const stored = await readFile(await newer.connection.exportFile());
+    expect(stored('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(stored("SELECT idforname FROM tableName WHERE idforname = 'a3'")).toEqual([]);
+    warn.mockRestore();
+  });
+
+  it('a trigger another tab put on the table is found when this tab takes the file back: the file is set aside', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const [tab, other] = twoTabs();
+    for (const id of ['a3', 'a5']) await tab.insertOrUpdate(new NameModel(id, id, 1));
+    await other.isBool('a3');
+    await other.connection.run({
+      sql: "CREATE TRIGGER lose AFTER UPDATE ON tableName WHEN NEW.fav = 0 BEGIN DELETE FROM tableName WHERE idforname = 'a5'; END",
+    });
+    await tab.insertOrUpdate(new NameModel('a3', 'a3', 0));
+    // the trigger never ran: the old file is kept whole, and the fresh one holds what was written since
+    const kept = await setAsideFiles(tab);
+    expect(kept).toHaveLength(1);
+    const old = await readFile(kept[0] as Uint8Array);
+    expect(old('SELECT idforname, fav FROM tableName ORDER BY idforname')).toEqual([
+      { idforname: 'a3', fav: 1 },
+      { idforname: 'a5', fav: 1 },
+    ]);
+    expect(await tab.getFavdata()).toEqual([]);
+    expect(noticesOf(tab).map((n) => n.kind)).toEqual(['set-aside']);
+    warn.mockRestore();
+  });
+});
+
+/** The files a store set aside, as its notices told. */
+function noticesOf(store: DatabaseHelper): Notice[] {
+  const notices: Notice[] = [];
+  store.onNotice((notice) => {
+    if (notice.kind === 'set-aside') notices.push(notice);
+  });
+  return notices;
+}
+
+/** The bytes of every file set aside from a store's pool, oldest first. */
+async function setAsideFiles(store: DatabaseHelper): Promise<Uint8Array[]> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(`${store.options.vfsName}-set-aside`);
+  const found: [string, Uint8Array][] = [];
+  for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+    if (name.endsWith('-journal')) continue;
+    found.push([name, new Uint8Array(await (await handle.getFile()).arrayBuffer())]);
+  }
+  return found.sort(([a], [b]) => a.localeCompare(b)).map(([, bytes]) => bytes);
+}
+
+describe('a file that is not the app’s is set aside, never deleted, and a fresh one is made', () => {
+  const ROWS = ["INSERT INTO tableName VALUES ('a3', 'الرحمن،الرحيم ', 1)", "INSERT INTO tableName VALUES ('a5', 'الملك', 1)"];
+
+  async function truncated(): Promise<Uint8Array> {
+    const full = await fileWith([
+      CREATE,
+      ...ROWS,
+      // pages enough that cutting the file loses the table's
+      "WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 200) INSERT INTO tableName SELECT 'x' || x, hex(randomblob(200)), 0 FROM n",
+      'PRAGMA user_version = 1',
+    ]);
+    return full.slice(0, 4096 * 2);
+  }
+  const random = async () => crypto.getRandomValues(new Uint8Array(8192));
+
+  it.each<[string, () => Promise<Uint8Array>]>([
+    ['truncated', truncated],
+    ['random bytes', random],
+    ['another schema', () => fileWith(['CREATE TABLE tableName(id INTEGER, title TEXT)', 'PRAGMA user_version = 1'])],
+    [
+      'a trigger on the table',
+      () =>
+        fileWith([
+          CREATE,
+          ...ROWS,
+          "CREATE TRIGGER lose AFTER UPDATE ON tableName WHEN NEW.fav = 0 BEGIN DELETE FROM tableName WHERE idforname = 'a5'; END",
+          'PRAGMA user_version = 1',
+        ]),
+    ],
+    [
+      'a view named as the table',
+      () =>
+        fileWith([
+          'CREATE TABLE names(idforname TEXT PRIMARY KEY, name TEXT, fav INTEGER)',
+          'CREATE VIEW tableName AS SELECT * FROM names',
+          'PRAGMA user_version = 1',
+        ]),
+    ],
+    [
+      'a table without the primary key',
+      () =>
+        fileWith(['CREATE TABLE tableName(idforname TEXT, name TEXT, fav INTEGER)', ...ROWS, ROWS[0] as string, 'PRAGMA user_version = 1']),
+    ],
+    [
+      'a view in place of the table, at version 0',
+      () => fileWith(['CREATE TABLE names(a)', 'CREATE VIEW tableName AS SELECT a FROM names']),
+    ],
+  ])('%s', async (_label, make) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const bytes = await make();
+    const store = await storeHolding(bytes);
+    expect(await store.getFavdata()).toEqual([]);
+    await store.insertOrUpdate(new NameModel('a3', 'الرحمن،الرحيم ', 1));
+    await store.insertOrUpdate(new NameModel('a3', 'الرحمن،الرحيم ', 0));
+    await store.insertOrUpdate(new NameModel('a5', 'الملك', 1));
+    expect(await store.getFavdata()).toEqual([{ idforname: 'a5', name: 'الملك', fav: 1 }]);
+    // the reader is told once
+    expect(noticesOf(store).map((n) => n.kind)).toEqual(['set-aside']);
+    // the foreign bytes are kept as they were
+    expect(await setAsideFiles(store)).toEqual([bytes]);
+    // and the fresh file is the app's own
+    const fresh = await readFile(await store.connection.exportFile());
+    expect(fresh("SELECT sql FROM sqlite_master WHERE name = 'tableName'")).toEqual([{ sql: CREATE }]);
+    expect(fresh('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(fresh("SELECT count(*) AS n FROM sqlite_master WHERE type IN ('trigger', 'view')")).toEqual([{ n: 0 }]);
     warn.mockRestore();
   });
 });

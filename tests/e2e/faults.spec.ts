@@ -148,27 +148,6 @@ test.describe('faults and load', () => {
     // each tab's last writes may still be on their way to the other: each comes to read them all
     for (const page of [first, second]) await expect.poll(() => rereadFavourites(page)).toEqual(expected);
   });
-
-  test('with the database unable to open, the app runs: the heart toggles and favourites is empty', async ({
-    page,
-    context,
-    openHome,
-    problems,
-  }) => {
-    await context.route('**/*.wasm', (route) => route.abort());
-    await openHome();
-    await page.locator('.name-tile[data-id="a38"]').click();
-    await page.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
-    await expect(page.getByRole('button', { name: 'إزالة من المفضلة' })).toHaveAttribute('aria-pressed', 'true');
-    await page.getByRole('button', { name: 'إزالة من المفضلة' }).click();
-    await expect(page.getByRole('button', { name: 'إضافة إلى المفضلة' })).toBeVisible();
-    await page.goBack();
-    await showTab(page, 'المفضلة');
-    await expect(page.getByText('لا يوجد لديك شيء بالمفضلة')).toBeVisible();
-    // the refused file is the only thing the console may report
-    expect(withoutStoreLoadNoise(problems)).toEqual([]);
-    problems.length = 0;
-  });
 });
 
 test.describe('hostile addresses and history states', () => {

@@ -100,10 +100,14 @@ export async function markFavourite(page: Page, id: string): Promise<void> {
   await page.goBack();
 }
 
-/** The favourites tab's tiles, once its read has come back (which may wait behind queued writes). */
+/**
+ * The favourites tab's tiles, once its read has come back (which may wait behind queued writes).
+ * A read that failed is no list at all: it fails the call.
+ */
 export async function favouriteIds(page: Page, timeout = 10_000): Promise<string[]> {
   await showTab(page, 'المفضلة');
   await expect(page.locator('main .spinner')).toHaveCount(0, { timeout });
+  if (await page.getByText('تعذّرت قراءة المفضلة الآن.').isVisible()) throw new Error('the favourites could not be read');
   return page.locator('main .name-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-id') ?? ''));
 }
 
@@ -133,9 +137,10 @@ export async function tileIds(page: Page): Promise<string[]> {
 
 /**
  * The favourites as the tab reads them afresh. A read waits behind the tab's own writes, so once
- * it shows a mark made there, that write is committed.
+ * it shows a mark made there, that write is committed. A failed read answers a list no test
+ * expects, so that a poll reads again.
  */
 export async function rereadFavourites(page: Page, timeout = 30_000): Promise<string[]> {
   await showTab(page, 'الأسماء الحسنى');
-  return (await favouriteIds(page, timeout)).sort();
+  return (await favouriteIds(page, timeout).catch(() => ['(could not be read)'])).sort();
 }

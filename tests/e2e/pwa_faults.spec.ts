@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from './chromium';
-import { expect, pauseClock, test } from './fixtures';
+import { expect, openCategory, pauseClock, test } from './fixtures';
 import { StaticHost } from './static_host';
 
 const asset = (pattern: RegExp) => {
@@ -110,6 +110,33 @@ test.describe('installing and serving the app', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
   });
+  test('a new version is offered while the app runs, and taken by the offer’s reload or the reader’s own', async () => {
+    test.slow();
+    const page = await context.newPage();
+    await page.goto(base);
+    expect(await installOutcome(page)).toBe('active');
+    // from the second load on, the page runs under the stored app
+    await start(page, base);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // asked again while the page loads anew: a question cut short by the navigation has no answer yet
+    const waiting = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null).catch(() => undefined);
+    const offer = page.getByRole('status').filter({ hasText: 'نسخة جديدة متاحة' });
+    for (const [version, take] of [
+      ['2', () => offer.getByRole('button', { name: 'إعادة التحميل' }).click()],
+      ['3', () => page.reload()],
+    ] as const) {
+      host.swSuffix = `\n// version ${version}\n`;
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await expect(offer).toBeVisible();
+      await expect.poll(waiting).toBe(true);
+      await take();
+      // the page loads again under the new version: nothing is left waiting, nothing is offered
+      await expect.poll(waiting, { timeout: 15_000 }).toBe(false);
+      await expect(page.locator('#app')).not.toBeEmpty();
+      await expect(offer).toHaveCount(0);
+    }
+  });
 });
 
 test.describe('a page served over plain http on a local network', () => {
@@ -131,17 +158,22 @@ test.describe('a page served over plain http on a local network', () => {
     await host.stop();
   });
 
-  test('says once that favourites are not kept here, and shares by showing the text to copy', async () => {
+  test('keeps favourites here too, and shares by showing the text to copy', async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await start(page, `http://velmora.test:${port}/`);
     expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
 
+    // no private file system on plain http: the favourites are kept in IndexedDB
     await page.locator('.name-tile[data-id="a38"]').click();
     await page.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
-    await expect(page.getByRole('button', { name: 'إزالة من المفضلة' })).toBeVisible();
-    await expect(page.getByRole('status').filter({ hasText: 'لا تُحفظ المفضلة على هذا الاتصال' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'إزالة من المفضلة' })).toHaveAttribute('aria-pressed', 'true');
+    // a new page life, straight at the name's page, finds it stored
+    await page.goto('about:blank');
+    await page.goto(`http://velmora.test:${port}/#/detail-name-screen/a38`);
+    await expect(page.getByRole('button', { name: 'إزالة من المفضلة' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('status')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'مشاركة' }).click();
     const sheet = page.getByRole('dialog', { name: 'انسخ النص لمشاركته' });
@@ -152,6 +184,30 @@ test.describe('a page served over plain http on a local network', () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('الهادي');
     expect(errors).toEqual([]);
   });
+
+  test('back on the copy sheet closes the sheet alone: the remembrance page under it keeps its counts', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    await start(page, `http://velmora.test:${port}/`);
+    await openCategory(page, 'أذكار الصباح');
+    // the second item, said three times
+    await page.locator('.athkar-pager').evaluate((pager) => pager.scrollTo({ left: -pager.clientWidth, behavior: 'instant' }));
+    const item = page.locator('.pager-page[data-index="1"] .athkar-item');
+    await expect(item).toBeInViewport({ ratio: 0.9 });
+    const circle = item.locator('.counter-circle');
+    await circle.click();
+    await circle.click();
+    await expect(circle).toHaveText('2 : 3');
+    await item.getByRole('button', { name: 'مشاركة' }).click();
+    const sheet = page.getByRole('dialog', { name: 'انسخ النص لمشاركته' });
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('أذكار الصباح');
+    await expect(circle).toHaveText('2 : 3');
+    // and back once more leaves the page, as it would have without the sheet
+    await page.goBack();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('الأذكار');
+  });
 });
 
 test.describe('the policy reaches the workers', () => {
@@ -160,7 +216,14 @@ test.describe('the policy reaches the workers', () => {
     baseURL,
     request,
   }) => {
-    for (const path of ['', asset(/^index-[\w-]+\.js$/), asset(/^worker-[\w-]+\.js$/), '/sw.js', asset(/\.wasm$/)]) {
+    for (const path of [
+      '',
+      asset(/^index-[\w-]+\.js$/),
+      asset(/^worker-[\w-]+\.js$/),
+      asset(/^lock_worker-[\w-]+\.js$/),
+      '/sw.js',
+      asset(/\.wasm$/),
+    ]) {
       const response = await request.get(new URL(path, baseURL).href);
       expect(response.headers()['content-security-policy'], path || '/').toContain("script-src 'self' 'wasm-unsafe-eval'");
     }
@@ -176,7 +239,8 @@ test.describe('the policy reaches the workers', () => {
     const origin = new URL(baseURL ?? '').origin;
     const { targetInfos } = await cdp.send('Target.getTargets');
     const ours = targetInfos.filter((t) => t.url.startsWith(origin) && ['page', 'worker', 'service_worker'].includes(t.type));
-    expect(ours.map((t) => t.type).sort()).toEqual(['page', 'service_worker', 'worker']);
+    // the database worker and the worker that holds the tab's lock on the file
+    expect(ours.map((t) => t.type).sort()).toEqual(['page', 'service_worker', 'worker', 'worker']);
     const replies = new Map<number, (value: unknown) => void>();
     cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
       const reply = JSON.parse(message) as { id: number; result?: { result?: { value?: unknown } } };

@@ -26,6 +26,8 @@ export class StaticHost {
   private server: Server | undefined;
   /** the paths answered with index.html although they name files */
   readonly answerWithPage = new Set<string>();
+  /** added to the service worker's script, as a new version of the app changes it */
+  swSuffix = '';
 
   async start(): Promise<string> {
     this.server = createServer((request, response) => {
@@ -34,7 +36,8 @@ export class StaticHost {
       const isFile = file.startsWith(DIST) && statSync(file, { throwIfNoEntry: false })?.isFile();
       const served = isFile && !this.answerWithPage.has(url.pathname) ? file : path.join(DIST, 'index.html');
       response.writeHead(200, { 'Content-Type': TYPES[path.extname(served)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
-      response.end(readFileSync(served));
+      const body = readFileSync(served);
+      response.end(url.pathname === '/sw.js' && this.swSuffix ? Buffer.concat([body, Buffer.from(this.swSuffix)]) : body);
     });
     await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
     return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/`;

@@ -15,6 +15,17 @@ const SCHEMA: Schema = {
   version: 1,
   table: 'tableName',
   create: { sql: 'CREATE TABLE tableName(idforname TEXT PRIMARY KEY, name TEXT, fav INTEGER)' },
+  columns: [
+    { name: 'idforname', type: 'TEXT', primaryKey: true },
+    { name: 'name', type: 'TEXT' },
+    { name: 'fav', type: 'INTEGER' },
+  ],
+  statements: [
+    'SELECT * FROM tableName WHERE idforname = ?',
+    'INSERT INTO tableName (idforname, name, fav) VALUES (?, ?, ?)',
+    'UPDATE tableName SET idforname = ?, name = ?, fav = ? WHERE idforname = ?',
+    'SELECT * FROM tableName WHERE fav=1',
+  ],
 };
 
 export interface StoreProbe {

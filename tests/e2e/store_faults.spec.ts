@@ -54,8 +54,10 @@ test.describe('the store under faults', () => {
     await startApp(page, baseURL ?? '');
     await mark(page, 'a3');
     await page.goBack();
-    // nothing could be kept: the tab shows none, and no error reaches the reader
-    expect(await favouriteIds(page)).toEqual([]);
+    // nothing could be kept: the tab says the favourites could not be read, and shows no list
+    await showTab(page, 'المفضلة');
+    await expect(page.getByText('تعذّرت قراءة المفضلة الآن.')).toBeVisible();
+    await expect(page.locator('main .name-tile')).toHaveCount(0);
     await context.close();
 
     // a later start, with room again
@@ -79,7 +81,7 @@ test.describe('the store under faults', () => {
     await openHome();
     await markFavourite(page, 'a38');
     expect(await favouriteIds(page)).toEqual(['a38']);
-    const worker = page.workers().find((w) => /worker-[\w-]+\.js/.test(w.url()));
+    const worker = page.workers().find((w) => /\/worker-[\w-]+\.js/.test(w.url()));
     expect(worker).toBeDefined();
     // the worker ends itself, as after an uncaught failure or the browser reclaiming it
     await worker?.evaluate(() => (self as unknown as { close(): void }).close()).catch(() => undefined);

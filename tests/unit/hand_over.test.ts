@@ -134,6 +134,47 @@ describe('handing the database from tab to tab', () => {
     await expect(b.handOver.acquire(true)).resolves.toBe(true);
   });
 
+  it('a hidden tab lets go at every idle moment, not only the first: a tab started hidden holds nothing once done', async () => {
+    const world = new World();
+    const [a, b] = [new Tab('A', world), new Tab('B', world)];
+    a.handOver.setHidden(true);
+    for (let round = 1; round <= 3; round++) {
+      const using = a.use(world);
+      await vi.advanceTimersByTimeAsync(10);
+      await using;
+      expect(a.releases).toBe(round);
+      expect(world.locks.isHeld(NAME)).toBe(false);
+    }
+    // shown again, it keeps the file until asked, as before
+    a.handOver.setHidden(false);
+    const using = a.use(world);
+    await vi.advanceTimersByTimeAsync(10);
+    await using;
+    expect(world.locks.isHeld(NAME)).toBe(true);
+    await expect(b.handOver.acquire(true)).resolves.toBe(false);
+  });
+
+  it('keeps the lock until the file is closed: the next tab never opens a file the last one still holds', async () => {
+    const world = new World();
+    let closed: () => void = () => undefined;
+    const a = new HandOver({
+      locks: world.locks,
+      channel: world.broadcast.channel(NAME),
+      name: NAME,
+      idle: () => true,
+      release: () => new Promise<void>((resolve) => (closed = resolve)),
+    });
+    const b = new Tab('B', world);
+    await a.acquire();
+    let bHeld = false;
+    void b.handOver.acquire().then(() => (bHeld = true));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bHeld).toBe(false);
+    closed();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(bHeld).toBe(true);
+  });
+
   it('stops waiting for a frozen holder after a bounded time, and leaves no request in the queue', async () => {
     const world = new World();
     const frozen = new Tab('A', world, true);

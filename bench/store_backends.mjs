@@ -1,0 +1,265 @@
+// Measures the places the favourites can be kept, on a profile on disk as a reader's browser has:
+// the private file system's pool (opfs-sahpool), an in-memory database whose file is stored in
+// IndexedDB after every commit (the app's fallback), and SQLite's key-value VFS on localStorage
+// (kvvfs, main thread only). For each: the time of one heart's write (its select and its write,
+// committed), the bytes kept, and whether a write the browser had confirmed survives the browser
+// being killed at once.
+//
+//   npx vite build && node bench/store_backends.mjs        (BENCH_PORT, default 4191; BENCH_WRITES, default 60)
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+
+const port = Number(process.env.BENCH_PORT ?? 4191);
+const writes = Number(process.env.BENCH_WRITES ?? 60);
+const origin = `http://127.0.0.1:${port}`;
+const sqliteDist = new URL('../node_modules/@sqlite.org/sqlite-wasm/dist/', import.meta.url).pathname;
+const worker = readdirSync(new URL('../dist/assets/', import.meta.url)).find((name) => /^worker-[\w-]+\.js$/.test(name));
+if (!worker) throw new Error('build the app first: npx vite build');
+
+const SCHEMA = {
+  version: 1,
+  table: 'tableName',
+  create: { sql: 'CREATE TABLE tableName(idforname TEXT PRIMARY KEY, name TEXT, fav INTEGER)' },
+  columns: [
+    { name: 'idforname', type: 'TEXT', primaryKey: true },
+    { name: 'name', type: 'TEXT' },
+    { name: 'fav', type: 'INTEGER' },
+  ],
+  statements: [
+    'SELECT * FROM tableName WHERE idforname = ?',
+    'INSERT INTO tableName (idforname, name, fav) VALUES (?, ?, ?)',
+    'UPDATE tableName SET idforname = ?, name = ?, fav = ? WHERE idforname = ?',
+    'SELECT * FROM tableName WHERE fav=1',
+  ],
+};
+
+const quantile = (values, q) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+};
+
+function serve() {
+  const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort'], { stdio: 'ignore', detached: true });
+  return server;
+}
+
+async function waitForServer() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${origin}/`)).ok) return;
+    } catch {}
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('the preview server did not start');
+}
+
+/** A Chromium on a profile folder of its own, with the sqlite module reachable from the app's origin. */
+async function browserOn(profile) {
+  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs });
+  await context.route(/\/bench-sqlite\/[^/]+$/, (route) => {
+    const file = path.join(sqliteDist, path.basename(new URL(route.request().url()).pathname));
+    const type = file.endsWith('.wasm') ? 'application/wasm' : 'text/javascript';
+    return route.fulfill({ body: readFileSync(file), contentType: type });
+  });
+  return context;
+}
+
+/** Heart writes through the app's own worker; `refusal` makes it start where the pool is refused. */
+async function throughWorker(context, refusal) {
+  if (refusal) {
+    await context.route(/\/assets\/worker-[\w-]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: `${refusal}\n${await response.text()}` });
+    });
+  }
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(`${origin}/icons/icon.svg`);
+  const result = await page.evaluate(
+    async ({ script, schema, count }) => {
+      const w = new Worker(new URL(script, `${location.origin}/`), { type: 'module' });
+      let next = 1;
+      const waiting = new Map();
+      const notices = [];
+      w.onmessage = (event) => {
+        if (event.data.notice) notices.push(event.data.notice);
+        if ('id' in event.data) waiting.get(event.data.id)?.(event.data);
+      };
+      const ask = (kind, body) =>
+        new Promise((resolve) => {
+          const id = next++;
+          waiting.set(id, resolve);
+          w.postMessage({ ...body, kind, id });
+        });
+      const options = { fileName: 'namesDb.db', vfsName: 'opfs-sahpool' };
+      await ask('open', { options, schema });
+      const times = [];
+      for (let i = 0; i < count; i++) {
+        const id = `a${1 + (i % 10)}`;
+        const fav = Math.floor(i / 10) % 2 === 0 ? 1 : 0;
+        const started = performance.now();
+        const reply = await ask('selectThenWrite', {
+          select: { sql: 'SELECT * FROM tableName WHERE idforname = ?', bind: [id] },
+          whenEmpty: { sql: 'INSERT INTO tableName (idforname, name, fav) VALUES (?, ?, ?)', bind: [id, id, fav] },
+          otherwise: { sql: 'UPDATE tableName SET idforname = ?, name = ?, fav = ? WHERE idforname = ?', bind: [id, id, fav, id] },
+        });
+        if (!reply.ok || reply.writeError) throw new Error(reply.error ?? reply.writeError);
+        times.push(performance.now() - started);
+      }
+      const exported = await ask('export', {});
+      return { times, bytes: exported.bytes.byteLength, storage: notices.find((n) => n.kind === 'storage')?.storage };
+    },
+    { script: `assets/${worker}`, schema: SCHEMA, count: writes },
+  );
+  return result;
+}
+
+/** The same writes in SQLite's key-value VFS on localStorage, on the page's own thread. */
+async function throughKvvfs(context) {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(`${origin}/icons/icon.svg`);
+  return page.evaluate(async (count) => {
+    const { default: init } = await import('/bench-sqlite/index.mjs');
+    const sqlite3 = await init();
+    const db = new sqlite3.oo1.JsStorageDb('local');
+    db.exec('CREATE TABLE IF NOT EXISTS tableName(idforname TEXT PRIMARY KEY, name TEXT, fav INTEGER)');
+    db.exec('PRAGMA user_version = 1');
+    const times = [];
+    for (let i = 0; i < count; i++) {
+      const id = `a${1 + (i % 10)}`;
+      const fav = Math.floor(i / 10) % 2 === 0 ? 1 : 0;
+      const started = performance.now();
+      const found = db.exec({ sql: 'SELECT * FROM tableName WHERE idforname = ?', bind: [id], returnValue: 'resultRows' });
+      if (found.length === 0) db.exec({ sql: 'INSERT INTO tableName (idforname, name, fav) VALUES (?, ?, ?)', bind: [id, id, fav] });
+      else db.exec({ sql: 'UPDATE tableName SET idforname = ?, name = ?, fav = ? WHERE idforname = ?', bind: [id, id, fav, id] });
+      times.push(performance.now() - started);
+    }
+    let chars = 0;
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      if (key.startsWith('kvvfs-local-')) chars += key.length + (localStorage.getItem(key) ?? '').length;
+    }
+    // localStorage keeps UTF-16: two bytes a character
+    return { times, bytes: chars * 2, storage: 'kvvfs' };
+  }, writes);
+}
+
+/**
+ * Durability: a mark is written and, the moment the storage confirms it, the browser is killed;
+ * a fresh start looks for it. `kind` is 'indexeddb' (a strict transaction, as the fallback commits)
+ * or 'localstorage' (as kvvfs writes its pages).
+ */
+async function survivesKill(kind, rounds = 5) {
+  const profile = mkdtempSync(path.join(tmpdir(), `velmora-${kind}-`));
+  let survived = 0;
+  for (let round = 0; round < rounds; round++) {
+    const args = [...chromiumArgs, '--headless=new', `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    const endpoint = await new Promise((resolve, reject) => {
+      let text = '';
+      child.stderr.on('data', (chunk) => {
+        text += chunk;
+        const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+        if (found) resolve(found[1]);
+      });
+      child.on('exit', () => reject(new Error(text.slice(-300))));
+    });
+    const browser = await chromium.connectOverCDP(endpoint);
+    const page = browser.contexts()[0].pages()[0];
+    await page.goto(`${origin}/icons/icon.svg`);
+    const mark = `round-${round}`;
+    await page.evaluate(
+      async ({ kind, mark }) => {
+        if (kind === 'localstorage') {
+          localStorage.setItem(mark, 'x'.repeat(4096));
+          return;
+        }
+        const db = await new Promise((resolve, reject) => {
+          const opening = indexedDB.open('bench-durability', 1);
+          opening.onupgradeneeded = () => opening.result.createObjectStore('files');
+          opening.onsuccess = () => resolve(opening.result);
+          opening.onerror = () => reject(opening.error);
+        });
+        await new Promise((resolve, reject) => {
+          const transaction = db.transaction('files', 'readwrite', { durability: 'strict' });
+          transaction.objectStore('files').put(new Uint8Array(8192), mark);
+          transaction.oncomplete = resolve;
+          transaction.onerror = () => reject(transaction.error);
+        });
+      },
+      { kind, mark },
+    );
+    child.kill('SIGKILL');
+    await new Promise((resolve) => child.once('exit', resolve));
+    await browser.close().catch(() => undefined);
+    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs });
+    const check = context.pages()[0] ?? (await context.newPage());
+    await check.goto(`${origin}/icons/icon.svg`);
+    const found = await check.evaluate(
+      async ({ kind, mark }) => {
+        if (kind === 'localstorage') return localStorage.getItem(mark) !== null;
+        const db = await new Promise((resolve) => {
+          const opening = indexedDB.open('bench-durability', 1);
+          opening.onupgradeneeded = () => opening.result.createObjectStore('files');
+          opening.onsuccess = () => resolve(opening.result);
+        });
+        return new Promise((resolve) => {
+          const get = db.transaction('files').objectStore('files').get(mark);
+          get.onsuccess = () => resolve(get.result !== undefined);
+          get.onerror = () => resolve(false);
+        });
+      },
+      { kind, mark },
+    );
+    await context.close();
+    if (found) survived += 1;
+  }
+  return `${survived} of ${rounds}`;
+}
+
+const server = serve();
+try {
+  await waitForServer();
+  const rows = [];
+  const measure = async (label, run, durability) => {
+    const context = await browserOn(mkdtempSync(path.join(tmpdir(), 'velmora-bench-')));
+    try {
+      const { times, bytes, storage } = await run(context);
+      rows.push({
+        label,
+        storage,
+        median: quantile(times, 0.5),
+        p95: quantile(times, 0.95),
+        bytes,
+        durability: durability ? await durability() : '—',
+      });
+    } finally {
+      await context.close();
+    }
+  };
+  await measure('opfs-sahpool (the pool)', (context) => throughWorker(context));
+  await measure(
+    'memory + IndexedDB export (fallback)',
+    (context) => throughWorker(context, 'delete FileSystemFileHandle.prototype.createSyncAccessHandle;'),
+    () => survivesKill('indexeddb'),
+  );
+  await measure(
+    'kvvfs on localStorage (main thread)',
+    (context) => throughKvvfs(context),
+    () => survivesKill('localstorage'),
+  );
+  console.log(`\n${writes} heart writes, each its own commit, on a profile on disk:\n`);
+  console.log(
+    '| storage | chosen by the worker | median ms / write | p95 ms / write | bytes kept (10 rows) | confirmed write kept after a kill |',
+  );
+  console.log('| --- | --- | --- | --- | --- | --- |');
+  for (const row of rows) {
+    console.log(`| ${row.label} | ${row.storage} | ${row.median.toFixed(2)} | ${row.p95.toFixed(2)} | ${row.bytes} | ${row.durability} |`);
+  }
+} finally {
+  process.kill(-server.pid);
+}
