@@ -28,6 +28,8 @@ test.describe('the store under faults', () => {
       await mark(a, held);
       await a.goBack();
       await Promise.all([b.locator(`.name-tile[data-id="${byB}"]`).click(), c.locator(`.name-tile[data-id="${byC}"]`).click()]);
+      // a background tab may still be loading the details page's code: both hearts must be there to be pressed
+      await Promise.all([b, c].map((page) => page.locator('header button[aria-pressed]').waitFor()));
       await Promise.all(
         [b, c].map((page) => page.evaluate(() => document.querySelector<HTMLButtonElement>('header button[aria-pressed]')?.click())),
       );
