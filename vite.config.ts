@@ -40,8 +40,8 @@ export default defineConfig({
       name: 'velmora-csp-meta',
       transformIndexHtml: (html) => html.replace('%VELMORA_CSP%', contentSecurityPolicy),
     },
-    // the names grid's list of ids and names, without the catalogue it is drawn from
-    inlineValues(['src/provider/name_titles.ts']),
+    // the names grid's ids and names and the categories' titles, without the texts they are drawn from
+    inlineValues(['src/provider/name_titles.ts', 'src/provider/category_titles.ts']),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -1,5 +1,5 @@
 import { athkarSayings } from '../data/athkar/sayings';
-import { dashboardData } from '../data/athkars';
+import { categoryTitles } from '../provider/category_titles';
 import { AthkarWidget } from '../widgets/athkar_widget';
 import { Pager } from '../widgets/pager';
 import { PageTitle, Scaffold } from '../widgets/scaffold';
@@ -32,7 +32,7 @@ export function DashboardAthkarScreen() {
       </section>
       <section class="dashboard-half" aria-label="أقسام الأذكار">
         <ul class="athkar-list" lang="ar">
-          {dashboardData.map((category) => (
+          {categoryTitles.map((category) => (
             <li key={category.id} class="athkar-list-item">
               <AthkarWidget title={category.title} id={category.id} />
             </li>

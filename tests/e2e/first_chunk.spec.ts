@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page, Request } from '@playwright/test';
+import { dashboardData } from '../../src/data/athkars';
 import { NamesProvider } from '../../src/provider/dummy_data';
 import { expect, test } from './fixtures';
 
@@ -50,6 +51,10 @@ const gzipped = (file: string) => gzipSync(readFileSync(path.join(DIST, file)), 
 
 /** Every entry's first meaning paragraph: none of them is needed before a details page opens. */
 const firstParagraphs = NamesProvider.dummyNames.map((entry) => [entry.id, entry.meaning[0] ?? ''] as const);
+/** the longest note of each category's remembrances: the home page shows only the categories' titles */
+const longestNotes = dashboardData.map(
+  (category) => [category.id, category.items.map((item) => item.note).reduce((a, b) => (b.length > a.length ? b : a))] as const,
+);
 
 /** The build's scripts, as paths inside `dist/`, with their code. */
 const builtScripts = () =>
@@ -123,7 +128,9 @@ async function opensA83AtOnce(page: Page): Promise<boolean> {
 }
 
 test.describe('the names grid’s first screen', () => {
-  test('a cold load of the grid asks for 40 KB of gzipped scripts and styles at most, and no meaning paragraph', async ({ page }) => {
+  test('a cold load of the grid asks for 40 KB of gzipped scripts and styles at most, no meaning paragraph and no remembrance', async ({
+    page,
+  }) => {
     const files = await requestedForGrid(page);
     const sizes = files.map((file) => [file, gzipped(file)] as const);
     const total = sizes.reduce((sum, [, size]) => sum + size, 0);
@@ -142,6 +149,14 @@ test.describe('the names grid’s first screen', () => {
       ).toBe(true);
       const holders = [...code].filter(([, text]) => text.includes(paragraph)).map(([file]) => file);
       expect(holders, `${id}'s first paragraph is in the grid's chunks`).toEqual([]);
+    }
+    for (const [id, text] of longestNotes) {
+      expect(
+        built.some(([, code]) => code.includes(text)),
+        `category ${id}'s longest note is nowhere in the build`,
+      ).toBe(true);
+      const holders = [...code].filter(([, chunk]) => chunk.includes(text)).map(([file]) => file);
+      expect(holders, `category ${id}'s longest note is in the grid's chunks`).toEqual([]);
     }
     expect(total, sizes.map(([file, size]) => `${file} ${size}`).join('\n')).toBeLessThanOrEqual(40 * 1024);
   });

@@ -2,6 +2,8 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { inlineValues } from '../../inline_values';
+import { dashboardData } from '../../src/data/athkars';
+import { categoryTitles } from '../../src/provider/category_titles';
 import { NamesProvider } from '../../src/provider/dummy_data';
 import { nameTitles } from '../../src/provider/name_titles';
 
@@ -9,12 +11,12 @@ const ROOT = new URL('../../', import.meta.url).pathname;
 const TITLES = path.join(ROOT, 'src/provider/name_titles.ts');
 
 /** The code the build puts in place of `file`, through the plugin's own hooks. */
-async function built(plugin: Plugin, file: string): Promise<string | null> {
+async function built(plugin: Plugin, file: string, source = 'src/data/names/segment4.ts'): Promise<string | null> {
   (plugin.configResolved as (config: { root: string }) => void)({ root: ROOT });
   const watched: string[] = [];
   const load = plugin.load as (this: { addWatchFile(file: string): void }, id: string) => Promise<string | null>;
   const code = await load.call({ addWatchFile: (dep) => watched.push(dep) }, file);
-  if (code !== null) expect(watched.some((dep) => dep.endsWith('src/data/names/segment4.ts'))).toBe(true);
+  if (code !== null) expect(watched.some((dep) => dep.endsWith(source))).toBe(true);
   return code;
 }
 
@@ -41,5 +43,19 @@ describe('the names grid’s list of ids and names', () => {
     expect(await built(plugin, TITLES)).toBeNull();
     // dummy_data exports classes, which cannot be written out as values
     await expect(built(plugin, path.join(ROOT, 'src/provider/dummy_data.ts'))).rejects.toThrow(/not plain data/);
+  });
+});
+
+describe('the categories’ list of ids and titles', () => {
+  it('is built into plain data: every category’s id and title in order, stored spaces kept, no remembrance text', async () => {
+    const file = path.join(ROOT, 'src/provider/category_titles.ts');
+    const code = await built(inlineValues(['src/provider/category_titles.ts']), file, 'src/data/athkar/sleep.ts');
+    if (code === null) throw new Error('the plugin left the list as written');
+    expect(code).not.toMatch(/\bimport\b/);
+    for (const item of dashboardData.flatMap((category) => category.items)) expect(code.includes(item.text)).toBe(false);
+    const list = (await evaluate(code)).categoryTitles;
+    expect(list).toEqual(dashboardData.map(({ id, title }) => ({ id, title })));
+    expect(list).toEqual(categoryTitles);
+    expect(list[2]).toEqual({ id: '3', title: 'أذكار النوم ' });
   });
 });
