@@ -6,6 +6,7 @@ import { share } from '../widgets/share';
 import { useFontSize, ZoomInOut } from '../widgets/zoomInOut';
 import './benefit_screens.css';
 import { BENEFITS_TITLE } from '../page_titles';
+import { rem } from '../widgets/points';
 
 /** Ten short paragraphs on the benefits of knowing the names, with text zoom and sharing. */
 export function BenefitScreens() {
@@ -29,7 +30,7 @@ export function BenefitScreens() {
             aria-label="فوائد معرفة الأسماء الحسنى"
             lang="ar"
             dir="rtl"
-            style={{ fontSize: `${fontSize}px` }}
+            style={{ fontSize: rem(fontSize) }}
           >
             {benefits.map((record) => (
               <li key={record.id} class="benefit-item" data-id={record.id}>

@@ -16,6 +16,7 @@ import { share } from '../widgets/share';
 import { useFontSize, ZoomInOut } from '../widgets/zoomInOut';
 import { NotFoundScreen } from './not_found_screen';
 import './details_name_screen.css';
+import { rem } from '../widgets/points';
 
 /**
  * The evidence, line by line. Its heading line is written with the colon first, to stand at the
@@ -129,7 +130,7 @@ export function DetailsNameScreen() {
         aria-label={`معنى ${entry.name.trim()}`}
         lang="ar"
         dir="rtl"
-        style={{ fontSize: `${fontSize}px` }}
+        style={{ fontSize: rem(fontSize) }}
       >
         {entry.meaning.map((paragraph) => (
           <li key={paragraph} class="meaning-paragraph">

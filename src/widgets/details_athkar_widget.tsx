@@ -4,6 +4,7 @@ import { ScriptureText } from './scripture_text';
 import { share } from './share';
 import { useFontSize, ZoomInOut } from './zoomInOut';
 import './details_athkar_widget.css';
+import { rem } from './points';
 
 interface DetailsAthkarWidgetProps {
   title: string;
@@ -27,7 +28,7 @@ export function DetailsAthkarWidget({ title, text, note, repeat }: DetailsAthkar
 
   // `_buildAthker` and `coulmnWidget` keep their established spellings on purpose.
   const _buildAthker = () => (
-    <div class="athkar-text" tabIndex={0} lang="ar" dir="rtl" style={{ fontSize: `${fontSize}px` }}>
+    <div class="athkar-text" tabIndex={0} lang="ar" dir="rtl" style={{ fontSize: rem(fontSize) }}>
       <ScriptureText text={text} />
     </div>
   );

@@ -526,7 +526,10 @@ test.describe('at 200 % zoom (a 195 px wide layout)', () => {
     });
   }
 
-  test('answers keep to three lines by shrinking, not by losing words; buttons wrap', async ({ page, openHome }) => {
+  test('answers keep to three lines by shrinking down to a floor, then take more lines, never losing words; buttons wrap', async ({
+    page,
+    openHome,
+  }) => {
     const uncut = (locator: Locator) =>
       locator.evaluateAll((all) =>
         all
@@ -567,8 +570,9 @@ test.describe('at 200 % zoom (a 195 px wide layout)', () => {
     );
     expect(Math.min(...sizes.map((s) => s.size))).toBeLessThan(17);
     for (const { size, lines } of sizes) {
-      expect(size).toBeGreaterThanOrEqual(10);
-      expect(lines).toBeLessThanOrEqual(3);
+      // never below 80 % of the body text; more than three lines only once there
+      expect(size).toBeGreaterThanOrEqual(12.8);
+      if (lines > 3) expect(size).toBe(12.8);
     }
     await page.getByRole('button', { name: 'رجوع' }).click();
     expect(await uncut(page.getByRole('dialog', { name: '!انتبه' }).getByRole('button'))).toEqual([]);
