@@ -92,11 +92,14 @@ function FavouriteHeart({ entry }: { entry: Names }) {
   );
 }
 
+/** The meaning paragraphs' size when the page opens, in points. */
+const MEANING_SIZE = 18;
+
 /** One name: its evidence, its meaning paragraphs, text zoom, sharing and the favourite heart. */
 export function DetailsNameScreen() {
   const id = useRouteArgument();
   const provider = useShared(NamesProvider, { listen: false });
-  const [fontSize, _pressZoomIn, _pressZoomOut] = useFontSize(18);
+  const [fontSize, _pressZoomIn, _pressZoomOut] = useFontSize(MEANING_SIZE);
   const pageRef = useRef<HTMLDivElement>(null);
   const entry = lookUp(provider, id);
 
@@ -116,7 +119,8 @@ export function DetailsNameScreen() {
   // The two builders below keep their established spellings on purpose.
   const _buildGuidesContiner = () => (
     <blockquote class="guides-box" lang="ar" dir="rtl">
-      <FitText text={entry.guides} size={19} maxLines={4} class="guides-text">
+      {/* Scripture is never drawn smaller than the commentary under it: past that, its box grows. */}
+      <FitText text={entry.guides} size={19} maxLines={4} floor={MEANING_SIZE} class="guides-text">
         {(text) => <GuidesLines text={text} />}
       </FitText>
     </blockquote>
@@ -145,8 +149,11 @@ export function DetailsNameScreen() {
   return (
     <div ref={pageRef} class="page-root">
       <Scaffold dir="ltr" title={bar.title} actions={bar.actions}>
-        {_buildGuidesContiner()}
-        {_buildMeaningContiner()}
+        {/* the texts scroll together only where the evidence has grown its box (a large zoom) */}
+        <div class="details-reading">
+          {_buildGuidesContiner()}
+          {_buildMeaningContiner()}
+        </div>
         <hr class="divider" />
         <ZoomInOut
           pressZoomIn={_pressZoomIn}
