@@ -2,6 +2,7 @@ import { useRef } from 'preact/hooks';
 import { benefits } from '../data/benefits';
 import { FitText } from '../widgets/fit_text';
 import { PageTitle, Scaffold } from '../widgets/scaffold';
+import { useScrollCue } from '../widgets/scroll_cue';
 import { share } from '../widgets/share';
 import { useFontSize, ZoomInOut } from '../widgets/zoomInOut';
 import './benefit_screens.css';
@@ -12,6 +13,8 @@ import { rem } from '../widgets/points';
 export function BenefitScreens() {
   const [fontSize, _pressZoomIn, _pressZoomOut] = useFontSize(17);
   const pageRef = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  useScrollCue(list);
 
   const _buildAppBar = () => (
     <PageTitle>
@@ -25,7 +28,8 @@ export function BenefitScreens() {
       <Scaffold dir="ltr" drawer leading={<span class="empty-leading" />} title={_buildAppBar()}>
         <div class="benefits-area">
           <ul
-            class="benefits-list"
+            ref={list}
+            class="benefits-list scroll-cue"
             tabIndex={0}
             aria-label="فوائد معرفة الأسماء الحسنى"
             lang="ar"

@@ -33,12 +33,10 @@ export function CheckAnswersScreens({ questions }: { questions: readonly QuizQue
           {question.questionText}
         </p>
         {/* right and wrong each carry a shape besides their colour */}
+        <p class="visually-hidden">الإجابة الصحيحة:</p>
         <p class="review-correct" dir="rtl">
           <Icon name="check" class="review-mark" />
-          <span>
-            <span class="visually-hidden">الإجابة الصحيحة: </span>
-            {question.correct_answer}
-          </span>
+          <span>{question.correct_answer}</span>
         </p>
         {given === question.correct_answer ? null : (
           <div class="review-given" dir="rtl">

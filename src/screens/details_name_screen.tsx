@@ -12,6 +12,7 @@ import { FitText } from '../widgets/fit_text';
 import { IconButton } from '../widgets/icon';
 import { PageTitle, Scaffold } from '../widgets/scaffold';
 import { ScriptureText } from '../widgets/scripture_text';
+import { useScrollCue } from '../widgets/scroll_cue';
 import { share } from '../widgets/share';
 import { useFontSize, ZoomInOut } from '../widgets/zoomInOut';
 import { NotFoundScreen } from './not_found_screen';
@@ -101,6 +102,8 @@ export function DetailsNameScreen() {
   const provider = useShared(NamesProvider, { listen: false });
   const [fontSize, _pressZoomIn, _pressZoomOut] = useFontSize(MEANING_SIZE);
   const pageRef = useRef<HTMLDivElement>(null);
+  const meaning = useRef<HTMLOListElement>(null);
+  useScrollCue(meaning);
   const entry = lookUp(provider, id);
 
   useLayoutEffect(() => markPainted('details-painted'), []);
@@ -129,7 +132,8 @@ export function DetailsNameScreen() {
   const _buildMeaningContiner = () => (
     <div class="meaning-box">
       <ol
-        class="meaning-list"
+        ref={meaning}
+        class="meaning-list scroll-cue"
         tabIndex={0}
         aria-label={`معنى ${entry.name.trim()}`}
         lang="ar"

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { FitText } from './fit_text';
 import { ScriptureText } from './scripture_text';
+import { useScrollCue } from './scroll_cue';
 import { share } from './share';
 import { useFontSize, ZoomInOut } from './zoomInOut';
 import './details_athkar_widget.css';
@@ -18,6 +19,12 @@ export function DetailsAthkarWidget({ title, text, note, repeat }: DetailsAthkar
   const [fontSize, _pressZoomIn, _pressZoomOut] = useFontSize(18);
   const [counter, setCounter] = useState(0);
   const item = useRef<HTMLElement>(null);
+  const textBox = useRef<HTMLDivElement>(null);
+  const column = useRef<HTMLDivElement>(null);
+  const noteBox = useRef<HTMLDivElement>(null);
+  useScrollCue(textBox);
+  useScrollCue(column);
+  useScrollCue(noteBox);
   const counts = repeat !== '1';
 
   const count = () => {
@@ -28,16 +35,16 @@ export function DetailsAthkarWidget({ title, text, note, repeat }: DetailsAthkar
 
   // `_buildAthker` and `coulmnWidget` keep their established spellings on purpose.
   const _buildAthker = () => (
-    <div class="athkar-text" tabIndex={0} lang="ar" dir="rtl" style={{ fontSize: rem(fontSize) }}>
+    <div ref={textBox} class="athkar-text scroll-cue" tabIndex={0} lang="ar" dir="rtl" style={{ fontSize: rem(fontSize) }}>
       <ScriptureText text={text} />
     </div>
   );
 
   const coulmnWidget = () => (
-    <div class="athkar-column" tabIndex={-1}>
+    <div ref={column} class="athkar-column scroll-cue" tabIndex={-1}>
       {_buildAthker()}
       {note === '' ? null : <hr class="athkar-rule" />}
-      <div class="athkar-note" tabIndex={note === '' ? undefined : 0} lang="ar" dir="rtl">
+      <div ref={noteBox} class="athkar-note scroll-cue" tabIndex={note === '' ? undefined : 0} lang="ar" dir="rtl">
         {note}
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { QuizQuestion } from '../models/quiz';
 import { useShared } from '../platform/registry';
 import { oneShot } from '../platform/timers';
@@ -43,6 +43,12 @@ function AnswerText({ text }: { text: string }) {
   );
 }
 
+/** True when the focus has nowhere to be: on the page itself, or on what just left it. */
+export function focusLost(within: Element | null): boolean {
+  const at = document.activeElement;
+  return at === null || at === document.body || (within?.contains(at) ?? false);
+}
+
 /**
  * The question panel of a run. It keeps the run's answers across questions; a choice shows its
  * mark at once and the run moves on a second later, once per question.
@@ -58,6 +64,13 @@ export function Quiz({ questions, questionIndex, answerHandler }: QuizProps) {
 
   // Leaving the page cancels an advance that has not happened yet.
   useEffect(() => () => advancing.current?.(), []);
+
+  // The answer that held the focus goes with its question: the reader goes on at the next one.
+  const panel = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new question is what moves the focus
+  useLayoutEffect(() => {
+    if (focusLost(panel.current)) panel.current?.querySelector<HTMLElement>('.question-text')?.focus({ preventScroll: true });
+  }, [questionIndex]);
 
   const question = questions[questionIndex];
   if (!question) return null;
@@ -79,7 +92,7 @@ export function Quiz({ questions, questionIndex, answerHandler }: QuizProps) {
   const right = lastScore !== undefined && lastScore !== 0;
   const questionId = `question-${questionIndex}`;
   return (
-    <div class="quiz-panel">
+    <div ref={panel} class="quiz-panel">
       <div class="quiz-top">
         {/* the band grows with the question over it */}
         <WaveBand />
