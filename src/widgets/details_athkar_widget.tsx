@@ -12,10 +12,13 @@ interface DetailsAthkarWidgetProps {
   text: string;
   note: string;
   repeat: string;
+  /** the item's place in its category, from 1, and the category's number of items */
+  position: number;
+  count: number;
 }
 
 /** One remembrance item: its text, its note and a tap counter against its repeat count. */
-export function DetailsAthkarWidget({ title, text, note, repeat }: DetailsAthkarWidgetProps) {
+export function DetailsAthkarWidget({ title, text, note, repeat, position, count: items }: DetailsAthkarWidgetProps) {
   const [fontSize, _pressZoomIn, _pressZoomOut] = useFontSize(18);
   const [counter, setCounter] = useState(0);
   const item = useRef<HTMLElement>(null);
@@ -29,6 +32,8 @@ export function DetailsAthkarWidget({ title, text, note, repeat }: DetailsAthkar
 
   const count = () => {
     if (!counts) return;
+    // a click that ends selecting the text (to copy it) is no count
+    if (getSelection()?.isCollapsed === false) return;
     setCounter((n) => n + 1);
     navigator.vibrate?.(15);
   };
@@ -54,6 +59,9 @@ export function DetailsAthkarWidget({ title, text, note, repeat }: DetailsAthkar
     // A tap anywhere on the item counts; keyboards count through the circle button inside it.
     // biome-ignore lint/a11y/useKeyWithClickEvents: the counter's button is the keyboard's way in
     <article ref={item} class="athkar-item" onClick={count} aria-label={`${title.trim()}`} lang="ar">
+      {/* where the reader is in the category, as the supplications show it */}
+      <p class="athkar-position" aria-hidden="true" dir="ltr">{`${position} / ${items}`}</p>
+      <p class="visually-hidden">{`الذكر ${position} من ${items}`}</p>
       {coulmnWidget()}
       {counts ? (
         <div class="counter-band">
