@@ -356,12 +356,12 @@ function measures(page: Page, selector: string) {
 test.describe('on a wide screen', () => {
   test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
-  test('the app is one phone-shaped column: its bars, its tiles and its drawer stay within it', async ({ page, openHome }) => {
+  test('the app is one reading column of 680 px: its bars, its tiles and its drawer stay within it', async ({ page, openHome }) => {
     await openHome();
     const [bar, body, tabs] = await Promise.all(
       ['header.app-bar', 'main', 'nav.tab-bar'].map(async (selector) => (await page.locator(selector).boundingBox()) ?? { x: 0, width: 0 }),
     );
-    expect(bar?.width).toBeLessThanOrEqual(600);
+    expect(bar?.width).toBeCloseTo(680, 0);
     expect(Math.abs((bar?.x ?? 0) + (bar?.width ?? 0) / 2 - 720)).toBeLessThanOrEqual(1);
     for (const box of [body, tabs]) expect([box?.x, box?.width]).toEqual([bar?.x, bar?.width]);
     const right = (bar?.x ?? 0) + (bar?.width ?? 0);
@@ -387,22 +387,27 @@ test.describe('on a wide screen', () => {
     await expect.poll(() => page.evaluate((x) => document.elementFromPoint(x, 450)?.closest('#app') === null, right + 40)).toBe(true);
   });
 
-  const texts: [string, (page: Page) => Promise<void>, string][] = [
-    ['meaning', (page) => page.locator('.name-tile[data-id="a38"]').click(), '.meaning-paragraph'],
-    ['remembrance', (page) => openCategory(page, 'أذكار الصباح'), '.athkar-text'],
-    ['benefits', (page) => openFromDrawer(page, 'فوائد معرفة الأسماء الحسنى'), '.benefit-item'],
-    ['about', (page) => openFromDrawer(page, 'عن التطبيق'), '.about-text'],
+  // each text with its size on the phone, in px
+  const texts: [string, (page: Page) => Promise<void>, string, number][] = [
+    ['meaning', (page) => page.locator('.name-tile[data-id="a38"]').click(), '.meaning-paragraph', 18],
+    ['remembrance', (page) => openCategory(page, 'أذكار الصباح'), '.athkar-text', 18],
+    ['benefits', (page) => openFromDrawer(page, 'فوائد معرفة الأسماء الحسنى'), '.benefit-item', 17],
+    ['about', (page) => openFromDrawer(page, 'عن التطبيق'), '.about-text', 17],
   ];
-  for (const [name, reach, selector] of texts) {
-    test(`${name}: lines of about seventy characters at most, no paragraph wider than 720 px`, async ({ page, openHome }) => {
+  for (const [name, reach, selector, phoneSize] of texts) {
+    test(`${name}: type a fifth larger than the phone's, lines of at most about ninety characters with their spaces, no paragraph wider than 720 px`, async ({
+      page,
+      openHome,
+    }) => {
       await openHome();
       await reach(page);
       await expect(page.locator(selector).first()).toBeVisible();
+      await expect(page.locator(selector).first()).toHaveCSS('font-size', `${Math.round(phoneSize * 12) / 10}px`);
       const found = await measures(page, selector);
       expect(found.length).toBeGreaterThan(0);
       for (const { width, longestLine } of found) {
         expect(width).toBeLessThanOrEqual(720);
-        expect(longestLine).toBeLessThanOrEqual(75);
+        expect(longestLine).toBeLessThanOrEqual(95);
         // and the column is no narrow strip either
         expect(longestLine).toBeGreaterThan(40);
       }
@@ -422,7 +427,7 @@ test.describe('on a wide screen', () => {
       }),
     );
     expect(spans).toHaveLength(3);
-    for (const span of spans) expect(span).toBeLessThanOrEqual(460);
+    for (const span of spans) expect(span).toBeLessThanOrEqual(680);
   });
 
   test('a mouse turns a pager by dragging, by the wheel’s sideways motion and by the arrow keys', async ({ page, openHome }) => {
