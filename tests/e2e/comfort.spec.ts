@@ -1,7 +1,8 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { quizGroups } from '../../src/data/quiz_bank';
 import { cardColors } from '../../src/widgets/card_colors';
-import { expect, holdClock, openCategory, openFromDrawer, showTab, test } from './fixtures';
+import { contrast, luminance } from './colours';
+import { expect, holdClock, openCategory, openFromDrawer, openQuizGroup, showTab, test } from './fixtures';
 
 /** The group and the question index (from 0) holding the bank's longest answer. */
 function longestAnswer(): [string, number] {
@@ -229,25 +230,6 @@ test.describe('the screen stays awake while reading', () => {
     // the fixture fails the test on any console error or uncaught rejection
   });
 });
-
-/** rgb(…) or rgba(…) as three channels of 0–255. */
-function channels(colour: string): number[] {
-  const found = colour.match(/[\d.]+/g)?.map(Number) ?? [];
-  return found.slice(0, 3);
-}
-
-function luminance(colour: string): number {
-  const [r = 0, g = 0, b = 0] = channels(colour).map((c) => {
-    const v = c / 255;
-    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-const contrast = (a: string, b: string) => {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-};
 
 const background = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
 const asRgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
@@ -655,5 +637,77 @@ test.describe('on a 360 × 640 phone', () => {
     await list.getByRole('button', { name: titles[3] }).click();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(titles[3] ?? '');
     expect(await page.evaluate(() => (window as unknown as { __shifted: number }).__shifted)).toBe(0);
+  });
+});
+
+/** How far the question shown runs past the solid part of its band (which ends 72px above its foot, where the wave begins). */
+const pastBand = (page: Page) =>
+  page.evaluate(() => {
+    const question = document.querySelector('[data-page]:not([inert]) .question-text')?.getBoundingClientRect();
+    const band = document.querySelector('[data-page]:not([inert]) .quiz-panel .wave-band')?.getBoundingClientRect();
+    return question && band ? Math.round(question.bottom - (band.bottom - 72)) : Number.NaN;
+  });
+
+test.describe('every question stays on its band, however many lines it takes', () => {
+  const cases: [string, { width: number; height: number }, string][] = [
+    ...['1', '2', '3', '4', '5', '6', '7'].map((id): [string, { width: number; height: number }, string] => [
+      `group ${id} at 200 % zoom`,
+      { width: 195, height: 422 },
+      id,
+    ]),
+    ['group 3 on a 320 × 568 phone', { width: 320, height: 568 }, '3'],
+  ];
+  for (const [name, viewport, id] of cases) {
+    test(name, async ({ page, openHome }) => {
+      await page.setViewportSize(viewport);
+      await openHome();
+      await openQuizGroup(page, id);
+      await holdClock(page);
+      // past the moment when a tap at the spot of the drawer's entry, which closed a page, still counts as that tap's rest
+      await page.clock.runFor(500);
+      const questions = quizGroups[id] ?? [];
+      const off: string[] = [];
+      for (const [index, question] of questions.entries()) {
+        await expect(page.locator('.question-text')).toHaveText(question.questionText);
+        const past = await pastBand(page);
+        if (!(past <= 1)) off.push(`${index + 1}: ${past}px`);
+        await page.getByRole('radio').first().click();
+        await page.clock.runFor(1000);
+      }
+      expect(off).toEqual([]);
+    });
+  }
+});
+
+test.describe('the reader’s own text size', () => {
+  test('a default of 28px draws the app at 28/16 of its phone sizes, nothing cut or fitted below its floor', async ({ page, openHome }) => {
+    // the browser's setting for its default text size, as a reader would set it
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 28 } });
+    await openHome();
+    const scale = 28 / 16;
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCSS('font-size', `${18 * scale}px`);
+    await expect(page.locator('.tab-label').first()).toHaveCSS('font-size', `${12 * scale}px`);
+    expect((await page.locator('.app-bar').boundingBox())?.height).toBeGreaterThanOrEqual(56 * scale);
+    const tiles = await page
+      .locator('main li:not([hidden]) .fit-text')
+      .evaluateAll((all) => all.map((el) => Number.parseFloat(getComputedStyle(el).fontSize)));
+    expect(Math.min(...tiles)).toBeGreaterThanOrEqual(0.8 * 28);
+    await page.locator('.name-tile[data-id="a38"]').click();
+    const paragraph = page.locator('main .meaning-paragraph').first();
+    await expect(paragraph).toHaveCSS('font-size', `${18 * scale}px`);
+    await page.getByRole('button', { name: 'تكبير الخط' }).click();
+    await expect(paragraph).toHaveCSS('font-size', `${19 * scale}px`);
+    const [guides, meaning] = await Promise.all(
+      ['main .guides-box .fit-text', 'main .meaning-paragraph'].map((selector) =>
+        page
+          .locator(selector)
+          .first()
+          .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize)),
+      ),
+    );
+    expect(guides).toBeGreaterThanOrEqual(18 * scale);
+    expect(meaning).toBe(19 * scale);
   });
 });

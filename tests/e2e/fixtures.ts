@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { quizGroups } from '../../src/data/quiz_bank';
 
 export { expect };
 
@@ -79,6 +80,24 @@ export async function startApp(page: Page, url: string): Promise<void> {
 export async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('banner').getByRole('button', { name: 'القائمة' }).click();
   await page.getByRole('dialog', { name: 'القائمة' }).getByRole('button', { name: entry }).click();
+}
+
+/**
+ * Opens a quiz group ("1" to "7") from the drawer. A tap where the drawer's entry stood, just after
+ * that entry replaced the page, counts as the rest of that tap: tap until the first question shows.
+ */
+export async function openQuizGroup(page: Page, id: string): Promise<void> {
+  await openFromDrawer(page, 'اختبر معلوماتك');
+  const first = quizGroups[id]?.[0]?.questionText ?? '';
+  await expect(async () => {
+    if (!(await page.locator('.question-text').isVisible())) {
+      await page
+        .locator('.level-row')
+        .nth(Number(id) - 1)
+        .click();
+    }
+    await expect(page.locator('.question-text')).toHaveText(first, { timeout: 500 });
+  }).toPass();
 }
 
 /** Selects a tab of the home page's bar. */
