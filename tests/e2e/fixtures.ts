@@ -76,10 +76,18 @@ export async function startApp(page: Page, url: string): Promise<void> {
   await page.clock.resume();
 }
 
-/** Opens a page from the drawer of the page shown. */
+/**
+ * Opens a page from the drawer of the page shown. A tap where an entry replaced the page a moment
+ * before counts as the rest of that tap (as a double tap's second tap would): a test that opens
+ * the same entry twice in quick succession taps until the drawer leaves with its page.
+ */
 export async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('banner').getByRole('button', { name: 'القائمة' }).click();
-  await page.getByRole('dialog', { name: 'القائمة' }).getByRole('button', { name: entry }).click();
+  const drawer = page.getByRole('dialog', { name: 'القائمة' });
+  await expect(async () => {
+    await drawer.getByRole('button', { name: entry }).click({ timeout: 1000 });
+    await expect(drawer).toBeHidden({ timeout: 500 });
+  }).toPass();
 }
 
 /**
