@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import './fit_text.css';
 import { FIT_FLOOR_POINTS, pixelsPerPoint, rem } from './points';
 
@@ -17,7 +17,8 @@ interface FitTextProps {
   class?: string;
   lang?: string;
   style?: JSX.CSSProperties;
-  children?: (text: string) => JSX.Element | string | JSX.Element[];
+  /** draws the text; `wraps` tells it that it is drawn at its floor on more lines than it asked for */
+  children?: (text: string, wraps: boolean) => JSX.Element | string | (JSX.Element | string)[];
 }
 
 const LINE_HEIGHT = 1.35;
@@ -35,6 +36,9 @@ interface Fit {
   current: number;
   /** whether it is drawn at its floor on more lines than it asked for */
   wraps: boolean;
+  /** what its children were last drawn for, and how to draw them again */
+  drawnWraps: boolean;
+  redraw: () => void;
   key: string;
   /** the key the text was drawn under from the last box of its kind, when that size was known */
   guess: string | undefined;
@@ -145,6 +149,8 @@ function fitAll(): void {
     todo = next;
   }
   for (const fit of todo) fitted.set(fit.key, { size: fit.current, wraps: fit.wraps });
+  // a text that starts or stops wrapping past its floor may draw itself otherwise (with places to break)
+  for (const fit of fits) if (fit.wraps !== fit.drawnWraps) fit.redraw();
 }
 
 /** Measures again the texts a change may touch; `touched` picks them (all by default). */
@@ -177,6 +183,7 @@ export function FitText({ text, size, maxLines, floor = FIT_FLOOR_POINTS, class:
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const fit = useRef<Fit | null>(null);
+  const [, drawAgain] = useReducer((n: number) => n + 1, 0);
   // Where this kind of text has been fitted in a box like the last one, draw it at that size now.
   const kind = kindOf({ base: size, maxLines, floor, className });
   const seenBox = lastBox.get(kind);
@@ -199,6 +206,8 @@ export function FitText({ text, size, maxLines, floor = FIT_FLOOR_POINTS, class:
       className,
       current: drawn,
       wraps,
+      drawnWraps: wraps,
+      redraw: () => drawAgain(undefined),
       guess: known === undefined ? undefined : guess,
     };
     const current: Fit = fit.current ? Object.assign(fit.current, fields) : { ...fields, key: '' };
@@ -206,6 +215,10 @@ export function FitText({ text, size, maxLines, floor = FIT_FLOOR_POINTS, class:
     mounted.add(current);
     schedule(current);
   }, [text, size, maxLines, floor, className]);
+
+  useLayoutEffect(() => {
+    if (fit.current) fit.current.drawnWraps = wraps;
+  });
 
   useLayoutEffect(
     () => () => {
@@ -220,7 +233,7 @@ export function FitText({ text, size, maxLines, floor = FIT_FLOOR_POINTS, class:
   return (
     <span ref={box} class={className ? `fit-box ${className}` : 'fit-box'} lang={lang} style={style} data-fit={wraps ? 'wrap' : undefined}>
       <span ref={inner} class="fit-text" style={{ lineHeight: LINE_HEIGHT, fontSize: rem(drawn) }}>
-        {children ? children(text) : text}
+        {children ? children(text, wraps) : text}
       </span>
     </span>
   );
