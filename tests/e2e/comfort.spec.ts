@@ -434,6 +434,43 @@ test.describe('on a wide screen', () => {
     await expect.poll(() => shownAfterSettling(page, '.prayer-pager')).toBe('3');
   });
 
+  test('a mouse gets previous and next buttons beside each pager, which stop at its ends', async ({ page, openHome }) => {
+    await openHome();
+    await openFromDrawer(page, 'يا باغي الدعاء');
+    const next = page.getByRole('button', { name: 'التالي' });
+    const previous = page.getByRole('button', { name: 'السابق' });
+    await expect(previous).toBeDisabled();
+    // the next supplication lies to the left: so does its button
+    const [nextBox, pagerBox] = await Promise.all([next.boundingBox(), page.locator('.prayer-pager').boundingBox()]);
+    expect((nextBox?.x ?? 0) + (nextBox?.width ?? 0)).toBeLessThanOrEqual(pagerBox?.x ?? 0);
+    await next.click();
+    await expect.poll(() => shownAfterSettling(page, '.prayer-pager')).toBe('1');
+    await expect(previous).toBeEnabled();
+    await previous.click();
+    await expect.poll(() => shownAfterSettling(page, '.prayer-pager')).toBe('0');
+    await page.locator('.prayer-pager').evaluate((el) => el.scrollTo({ left: -el.scrollWidth, behavior: 'instant' }));
+    await expect(next).toBeDisabled();
+  });
+
+  test('a mouse over a tile, a row, an answer or an icon button shows that it is one', async ({ page, openHome }) => {
+    await openHome();
+    const lit = async (target: Locator) => {
+      const before = await target.evaluate((el) => getComputedStyle(el).backgroundColor);
+      await target.hover();
+      await expect.poll(() => target.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(before);
+      await page.mouse.move(0, 0);
+    };
+    await lit(page.locator('.name-tile').first());
+    await lit(page.locator('.app-bar .icon-button').first());
+    await lit(page.locator('.tab-item').nth(1));
+    await showTab(page, 'الأذكار');
+    await lit(page.locator('.athkar-row').first());
+    await openFromDrawer(page, 'اختبر معلوماتك');
+    await lit(page.locator('.level-row').first());
+    await page.locator('.level-row').first().click();
+    await lit(page.getByRole('radio').first());
+  });
+
   test('a mouse’s drag on a counted item is no tap, and a short one leaves the item in place', async ({ page, openHome }) => {
     await openHome();
     await openCategory(page, 'أذكار الصباح');
@@ -609,6 +646,18 @@ test.describe('where there is no share sheet, the “copied” message', () => {
       expect(shape.right).toBeLessThanOrEqual(viewport.width);
     });
   }
+});
+
+test.describe('on a phone', () => {
+  test('pagers show no buttons and nothing lights under a finger: the phone is drawn as it always was', async ({ page, openHome }) => {
+    await openHome();
+    await openFromDrawer(page, 'يا باغي الدعاء');
+    await expect(page.locator('.pager-step')).toHaveCount(2);
+    await expect(page.locator('.pager-step').first()).toBeHidden();
+    await expect(page.locator('.pager-step').last()).toBeHidden();
+    // the pager's frame lays nothing out
+    expect(await page.locator('.pager-frame').evaluate((el) => getComputedStyle(el).display)).toBe('contents');
+  });
 });
 
 test.describe('on a 360 × 640 phone', () => {
