@@ -173,6 +173,21 @@ async function edgeFindings(page: Page): Promise<string[]> {
   return found;
 }
 
+/** Runs group 1 through, each answer its second one, to the result. */
+async function finishGroup(page: Page) {
+  await openQuizGroup(page, '1');
+  await holdClock(page);
+  for (const q of quizGroups['1'] ?? []) {
+    await page
+      .getByRole('radio', { name: q.answers[1]?.text ?? '' })
+      .first()
+      .click();
+    await page.clock.runFor(1000);
+  }
+  await expect(page.locator('.result-text')).toBeVisible();
+  await page.clock.resume();
+}
+
 const views: [string, (page: Page) => Promise<void>][] = [
   ['names grid', async () => {}],
   ['names search', async (page) => page.getByRole('button', { name: 'بحث' }).click()],
@@ -216,35 +231,11 @@ const views: [string, (page: Page) => Promise<void>][] = [
       await expect(page.getByRole('dialog', { name: '!انتبه' })).toBeVisible();
     },
   ],
-  [
-    'quiz result',
-    async (page) => {
-      await openQuizGroup(page, '1');
-      await holdClock(page);
-      for (const q of quizGroups['1'] ?? []) {
-        await page
-          .getByRole('radio', { name: q.answers[1]?.text ?? '' })
-          .first()
-          .click();
-        await page.clock.runFor(1000);
-      }
-      await expect(page.locator('.result-text')).toBeVisible();
-      await page.clock.resume();
-    },
-  ],
+  ['quiz result', finishGroup],
   [
     'quiz review',
     async (page) => {
-      await openQuizGroup(page, '1');
-      await holdClock(page);
-      for (const q of quizGroups['1'] ?? []) {
-        await page
-          .getByRole('radio', { name: q.answers[1]?.text ?? '' })
-          .first()
-          .click();
-        await page.clock.runFor(1000);
-      }
-      await page.clock.resume();
+      await finishGroup(page);
       await page.getByRole('button', { name: 'مراجعة الاختبار' }).click();
       await expect(page.getByRole('heading', { level: 1 })).toHaveText('مراجعة الاختبار');
     },
