@@ -11,6 +11,8 @@ const NAMES = [
   'arrow_forward',
   'assignment',
   'cancel',
+  'check',
+  'close',
   'dashboard',
   'explore',
   'favorite',

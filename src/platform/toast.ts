@@ -8,7 +8,7 @@ const BOTTOM_BAR_ATTRIBUTE = 'data-bottom-bar';
 
 /** the space between the message and the bar under it */
 const GAP = 12;
-/** the message's own size, and the smallest it is drawn at to stay on one line */
+/** the message's own size, and the smallest it is drawn at to stay on one line, in points (rem × 16) */
 const SIZE = 14;
 const SMALLEST = 12;
 
@@ -40,7 +40,7 @@ function fitOneLine(toast: HTMLElement): void {
   const needed = toast.scrollWidth - padding;
   if (needed <= room) return;
   const size = Math.floor(((SIZE * room) / needed) * 4) / 4;
-  if (size >= SMALLEST) toast.style.fontSize = `${size}px`;
+  if (size >= SMALLEST) toast.style.fontSize = `${size / 16}rem`;
   else toast.classList.add('toast-wrap');
 }
 

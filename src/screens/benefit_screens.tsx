@@ -2,15 +2,19 @@ import { useRef } from 'preact/hooks';
 import { benefits } from '../data/benefits';
 import { FitText } from '../widgets/fit_text';
 import { PageTitle, Scaffold } from '../widgets/scaffold';
+import { useScrollCue } from '../widgets/scroll_cue';
 import { share } from '../widgets/share';
 import { useFontSize, ZoomInOut } from '../widgets/zoomInOut';
 import './benefit_screens.css';
 import { BENEFITS_TITLE } from '../page_titles';
+import { rem } from '../widgets/points';
 
 /** Ten short paragraphs on the benefits of knowing the names, with text zoom and sharing. */
 export function BenefitScreens() {
   const [fontSize, _pressZoomIn, _pressZoomOut] = useFontSize(17);
   const pageRef = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  useScrollCue(list);
 
   const _buildAppBar = () => (
     <PageTitle>
@@ -24,12 +28,13 @@ export function BenefitScreens() {
       <Scaffold dir="ltr" drawer leading={<span class="empty-leading" />} title={_buildAppBar()}>
         <div class="benefits-area">
           <ul
-            class="benefits-list"
+            ref={list}
+            class="benefits-list scroll-cue"
             tabIndex={0}
             aria-label="فوائد معرفة الأسماء الحسنى"
             lang="ar"
             dir="rtl"
-            style={{ fontSize: `${fontSize}px` }}
+            style={{ fontSize: rem(fontSize) }}
           >
             {benefits.map((record) => (
               <li key={record.id} class="benefit-item" data-id={record.id}>

@@ -3,6 +3,7 @@ import { useNavigator } from '../platform/page_context';
 import { useShared } from '../platform/registry';
 import { ProvidQiuz } from '../provider/quiz_provider';
 import { FitText } from '../widgets/fit_text';
+import { Icon } from '../widgets/icon';
 import { WaveBand } from '../widgets/quiz';
 import { PageTitle, Scaffold } from '../widgets/scaffold';
 import '../widgets/card.css';
@@ -31,11 +32,15 @@ export function CheckAnswersScreens({ questions }: { questions: readonly QuizQue
         <p class="review-question" dir="rtl">
           {question.questionText}
         </p>
+        {/* right and wrong each carry a shape besides their colour */}
+        <p class="visually-hidden">الإجابة الصحيحة:</p>
         <p class="review-correct" dir="rtl">
-          {question.correct_answer}
+          <Icon name="check" class="review-mark" />
+          <span>{question.correct_answer}</span>
         </p>
         {given === question.correct_answer ? null : (
           <div class="review-given" dir="rtl">
+            <Icon name="close" class="review-mark" />
             <FitText text={` اجابتك: ${given ?? 'لم تُجب'}`} size={16} maxLines={1} />
           </div>
         )}

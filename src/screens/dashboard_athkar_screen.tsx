@@ -1,12 +1,27 @@
+import { useRef } from 'preact/hooks';
 import { athkarSayings } from '../data/athkar/sayings';
 import { categoryTitles } from '../provider/category_titles';
 import { AthkarWidget } from '../widgets/athkar_widget';
 import { Pager } from '../widgets/pager';
 import { PageTitle, Scaffold } from '../widgets/scaffold';
+import { useScrollCue } from '../widgets/scroll_cue';
 import './dashboard_athkar_screen.css';
 
 /** The sayings pager starts on its first page; each page takes 0.8 of its width. */
 const _sayingsController = { initialPage: 0, viewportFraction: 0.8 } as const;
+
+/** One saying on its card; a long one scrolls within it. */
+function SayingCard({ text }: { text: string }) {
+  const card = useRef<HTMLDivElement>(null);
+  useScrollCue(card);
+  return (
+    <div ref={card} class="saying-card scroll-cue" tabIndex={0}>
+      <p class="saying-text" lang="ar" dir="rtl">
+        {text}
+      </p>
+    </div>
+  );
+}
 
 /** The entry to the remembrances: three sayings to swipe through, and the four categories. */
 export function DashboardAthkarScreen() {
@@ -21,13 +36,7 @@ export function DashboardAthkarScreen() {
           initialPage={_sayingsController.initialPage}
           fraction={_sayingsController.viewportFraction}
           keepAll
-          page={(index) => (
-            <div class="saying-card" tabIndex={0}>
-              <p class="saying-text" lang="ar" dir="rtl">
-                {athkarSayings[index]}
-              </p>
-            </div>
-          )}
+          page={(index) => <SayingCard text={athkarSayings[index] ?? ''} />}
         />
       </section>
       <section class="dashboard-half" aria-label="أقسام الأذكار">

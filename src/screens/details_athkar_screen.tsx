@@ -34,7 +34,16 @@ export function DetailsAthkarScreen() {
         pageDir="ltr"
         page={(index) => {
           const item = category.items[index];
-          return item ? <DetailsAthkarWidget title={category.title} text={item.text} note={item.note} repeat={item.repeat} /> : null;
+          return item ? (
+            <DetailsAthkarWidget
+              title={category.title}
+              text={item.text}
+              note={item.note}
+              repeat={item.repeat}
+              position={index + 1}
+              count={category.items.length}
+            />
+          ) : null;
         }}
       />
     </Scaffold>

@@ -12,10 +12,12 @@ import { FitText } from '../widgets/fit_text';
 import { IconButton } from '../widgets/icon';
 import { PageTitle, Scaffold } from '../widgets/scaffold';
 import { ScriptureText } from '../widgets/scripture_text';
+import { useScrollCue } from '../widgets/scroll_cue';
 import { share } from '../widgets/share';
 import { useFontSize, ZoomInOut } from '../widgets/zoomInOut';
 import { NotFoundScreen } from './not_found_screen';
 import './details_name_screen.css';
+import { rem } from '../widgets/points';
 
 /**
  * The evidence, line by line. Its heading line is written with the colon first, to stand at the
@@ -158,12 +160,17 @@ function FavouriteHeart({ entry }: { entry: Names }) {
   );
 }
 
+/** The meaning paragraphs' size when the page opens, in points. */
+const MEANING_SIZE = 18;
+
 /** One name: its evidence, its meaning paragraphs, text zoom, sharing and the favourite heart. */
 export function DetailsNameScreen() {
   const id = useRouteArgument();
   const provider = useShared(NamesProvider, { listen: false });
-  const [fontSize, _pressZoomIn, _pressZoomOut] = useFontSize(18);
+  const [fontSize, _pressZoomIn, _pressZoomOut] = useFontSize(MEANING_SIZE);
   const pageRef = useRef<HTMLDivElement>(null);
+  const meaning = useRef<HTMLOListElement>(null);
+  useScrollCue(meaning);
   const entry = lookUp(provider, id);
 
   useLayoutEffect(() => markPainted('details-painted'), []);
@@ -182,7 +189,8 @@ export function DetailsNameScreen() {
   // The two builders below keep their established spellings on purpose.
   const _buildGuidesContiner = () => (
     <blockquote class="guides-box" lang="ar" dir="rtl">
-      <FitText text={entry.guides} size={19} maxLines={4} class="guides-text">
+      {/* Scripture is never drawn smaller than the commentary under it: past that, its box grows. */}
+      <FitText text={entry.guides} size={19} maxLines={4} floor={MEANING_SIZE} class="guides-text">
         {(text) => <GuidesLines text={text} />}
       </FitText>
     </blockquote>
@@ -191,12 +199,13 @@ export function DetailsNameScreen() {
   const _buildMeaningContiner = () => (
     <div class="meaning-box">
       <ol
-        class="meaning-list"
+        ref={meaning}
+        class="meaning-list scroll-cue"
         tabIndex={0}
         aria-label={`معنى ${entry.name.trim()}`}
         lang="ar"
         dir="rtl"
-        style={{ fontSize: `${fontSize}px` }}
+        style={{ fontSize: rem(fontSize) }}
       >
         {entry.meaning.map((paragraph) => (
           <li key={paragraph} class="meaning-paragraph">
@@ -211,8 +220,11 @@ export function DetailsNameScreen() {
   return (
     <div ref={pageRef} class="page-root">
       <Scaffold dir="ltr" title={bar.title} actions={bar.actions}>
-        {_buildGuidesContiner()}
-        {_buildMeaningContiner()}
+        {/* the texts scroll together only where the evidence has grown its box (a large zoom) */}
+        <div class="details-reading">
+          {_buildGuidesContiner()}
+          {_buildMeaningContiner()}
+        </div>
         <hr class="divider" />
         <ZoomInOut
           pressZoomIn={_pressZoomIn}

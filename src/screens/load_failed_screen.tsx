@@ -1,6 +1,7 @@
 // First chunk: it must show when the code of any other page cannot be fetched.
-import { APP_TITLE } from '../page_titles';
-import { useNavigator, usePage } from '../platform/page_context';
+import { useLayoutEffect } from 'preact/hooks';
+import { APP_TITLE, documentTitle } from '../page_titles';
+import { useIsTop, useNavigator, usePage } from '../platform/page_context';
 import { fixedTitles } from '../routes';
 
 /**
@@ -11,6 +12,10 @@ export function LoadFailedScreen({ route, retry }: { route: string; retry: () =>
   const nav = useNavigator();
   const { depth } = usePage();
   const title = fixedTitles[route] ?? APP_TITLE;
+  const shown = useIsTop();
+  useLayoutEffect(() => {
+    if (shown) document.title = documentTitle(title);
+  }, [shown, title]);
   return (
     <div class="load-failed">
       <header class="load-failed-bar">

@@ -135,6 +135,10 @@ export function NamesScreen() {
       <ul class="names-grid" aria-label="الأسماء الحسنى" lang="ar">
         {_names.map((entry) => cells(entry, shown.has(entry)))}
       </ul>
+      {/* A search that finds nothing shows an empty grid, as it always has, and says so to a screen reader. */}
+      <p class="visually-hidden" role="status" lang="ar">
+        {_filteredNames.length === 0 ? 'لا يوجد اسم يطابق البحث' : ''}
+      </p>
       <GridShown />
     </Scaffold>
   );

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Icon, type IconName } from '../widgets/icon';
 import { DashboardAthkarScreen } from './dashboard_athkar_screen';
 import { FavoirtesScreen } from './favoirtes_screen';
@@ -20,11 +20,26 @@ export function TabsScreen() {
     [],
   );
   const [_selectedPageIndex, setSelectedPageIndex] = useState(0);
-  const _selectPage = (index: number) => setSelectedPageIndex(index);
+  const switched = useRef(false);
+  const _selectPage = (index: number) => {
+    if (index !== _selectedPageIndex) switched.current = true;
+    setSelectedPageIndex(index);
+  };
+
+  // As after any change of page, the reader starts on the new tab's title.
+  const tabPage = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after the tab shown has changed
+  useEffect(() => {
+    if (!switched.current) return;
+    switched.current = false;
+    tabPage.current?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+  }, [_selectedPageIndex]);
 
   return (
     <div class="tabs-screen" dir="rtl">
-      <div class="tab-page">{_pages[_selectedPageIndex]}</div>
+      <div ref={tabPage} class="tab-page">
+        {_pages[_selectedPageIndex]}
+      </div>
       <nav class="tab-bar" aria-label="الصفحات" lang="ar" data-bottom-bar>
         {BAR.map((item, index) => (
           <button

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { useOverlay } from '../platform/page_context';
+import { useModalDialog } from './modal_dialog';
 import './confirm_dialog.css';
 
 interface ConfirmDialogProps {
@@ -12,20 +13,17 @@ interface ConfirmDialogProps {
   onAnswer: (answer: boolean) => void;
 }
 
-/** A modal question with two answers; back, Escape and a tap outside count as the second. */
+/**
+ * A modal question with two answers; back, Escape and a tap outside count as the second. Focus
+ * stays inside while it is open and goes back to what opened it.
+ */
 export function ConfirmDialog({ open, title, content, yes, no, onAnswer }: ConfirmDialogProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   useOverlay(open, () => onAnswer(false));
-
-  useLayoutEffect(() => {
-    const el = dialog.current;
-    if (!el) return;
-    if (open && !el.open) el.showModal();
-    if (!open && el.open) el.close();
-  }, [open]);
+  useModalDialog(dialog, open, () => onAnswer(false));
 
   return (
-    // The click handler only catches a tap outside the box; the keyboard closes it through Escape (onCancel).
+    // The click handler only catches a tap outside the box; the keyboard closes it through Escape.
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is the keyboard's way out
     <dialog
       ref={dialog}
@@ -33,10 +31,6 @@ export function ConfirmDialog({ open, title, content, yes, no, onAnswer }: Confi
       aria-labelledby="confirm-title"
       aria-describedby="confirm-content"
       lang="ar"
-      onCancel={(event) => {
-        event.preventDefault();
-        onAnswer(false);
-      }}
       onClick={(event) => {
         // A tap on the backdrop lands on the dialog element itself.
         if (event.target === event.currentTarget) onAnswer(false);

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useNavigator } from '../platform/page_context';
 import { Icon, type IconName } from './icon';
+import { useModalDialog } from './modal_dialog';
 import './row_button.css';
 import './main_drawer.css';
 
@@ -26,26 +27,24 @@ function _buildListTile(icon: IconName, title: string, onTap: () => void): Compo
   );
 }
 
-/** The navigation drawer; it slides in from the right edge. Each entry replaces the current page. */
+/**
+ * The navigation drawer; it slides in from the right edge. It is modal: the page beneath is out of
+ * reach while it is open, Escape closes it and focus goes back to the menu button. Each entry
+ * replaces the current page.
+ */
 export function MainDrawer({ open, onDismiss }: { open: boolean; onDismiss: () => void }) {
   const nav = useNavigator();
-  const panel = useRef<HTMLDivElement>(null);
+  const dialog = useRef<HTMLDialogElement>(null);
+  useModalDialog(dialog, open, onDismiss);
 
   useLayoutEffect(() => {
-    if (open) panel.current?.querySelector<HTMLButtonElement>('.drawer-tile')?.focus({ preventScroll: true });
+    if (open) dialog.current?.querySelector<HTMLButtonElement>('.drawer-tile')?.focus({ preventScroll: true });
   }, [open]);
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      onDismiss();
-    }
-  };
-
   return (
-    <div class={open ? 'drawer-layer drawer-open' : 'drawer-layer'} inert={!open}>
+    <dialog ref={dialog} class={open ? 'drawer-layer drawer-open' : 'drawer-layer'} aria-label="القائمة" lang="ar">
       <div class="drawer-scrim" onClick={onDismiss} aria-hidden="true" />
-      <div ref={panel} class="drawer-panel" role="dialog" aria-modal="true" aria-label="القائمة" lang="ar" onKeyDown={onKeyDown}>
+      <div class="drawer-panel">
         <div class="drawer-header">
           <span class="drawer-header-title">ابدأ بسم الله</span>
         </div>
@@ -55,6 +54,6 @@ export function MainDrawer({ open, onDismiss }: { open: boolean; onDismiss: () =
           </ul>
         </nav>
       </div>
-    </div>
+    </dialog>
   );
 }

@@ -8,6 +8,12 @@ interface NameWidgetProps {
   name: string;
 }
 
+/**
+ * A name as drawn: once it must take more lines at its smallest size, it may break after a comma
+ * that has no space after it («القابض،الباسط»), not only at its spaces.
+ */
+const withBreaks = (name: string, wraps: boolean) => (wraps ? name.replace(/،(?=\S)/g, '،\u200B') : name);
+
 /** A tile of the names grid and of the favourites page: shows a name and opens its details. */
 export function NameWidget({ idforname, name }: NameWidgetProps) {
   const nav = useNavigator();
@@ -24,7 +30,9 @@ export function NameWidget({ idforname, name }: NameWidgetProps) {
         _selectName();
       }}
     >
-      <FitText text={name} size={17} maxLines={2} />
+      <FitText text={name} size={17} maxLines={2}>
+        {withBreaks}
+      </FitText>
     </button>
   );
 }

@@ -1,5 +1,6 @@
 import { type ComponentChildren, Fragment } from 'preact';
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { Icon } from './icon';
 import { dragWithMouse } from './pager_drag';
 import { keepSwipesAtEnds } from './pager_edges';
 import './pager.css';
@@ -65,6 +66,10 @@ export function Pager({ count, page, reverse, pageDir, fraction = 1, initialPage
   const left = useRef(new Set<number>());
   const seen = useRef(new Set<number>(pagesInView(initialPage, count, fraction)));
   const [, rebuilt] = useReducer((n: number) => n + 1, 0);
+  // the page the pager rests on, told to screen readers once the reader has turned to another
+  const [resting, setResting] = useState(initialPage);
+  const restingAt = useRef(initialPage);
+  const turned = useRef(false);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -135,6 +140,46 @@ export function Pager({ count, page, reverse, pageDir, fraction = 1, initialPage
     };
   }, [fraction]);
 
+  // Where the pager comes to rest: the page a screen reader is told of, and the steps' ends.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      if (rest !== undefined) clearTimeout(rest);
+      rest = undefined;
+      const width = el.clientWidth * fraction;
+      if (width <= 0) return;
+      const at = Math.min(count - 1, Math.max(0, Math.round(Math.abs(el.scrollLeft) / width)));
+      if (at === restingAt.current) return;
+      restingAt.current = at;
+      turned.current = true;
+      setResting(at);
+    };
+    const onScroll = () => {
+      if (rest !== undefined) clearTimeout(rest);
+      rest = setTimeout(settle, REST_MS);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', settle);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', settle);
+      if (rest !== undefined) clearTimeout(rest);
+    };
+  }, [count, fraction]);
+
+  /** Turns one page on (1) or back (-1): the previous and next buttons a mouse is given. */
+  const step = (by: 1 | -1) => {
+    const el = scroller.current;
+    if (!el) return;
+    const width = el.clientWidth * fraction;
+    if (width <= 0) return;
+    const target = Math.min(count - 1, Math.max(0, Math.round(Math.abs(el.scrollLeft) / width) + by));
+    const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
+    el.scrollTo({ left: (reverse ? -1 : 1) * target * width, behavior: still ? 'instant' : 'smooth' });
+  };
+
   // The first page is shown once, when the pager is made; the reader moves it from then on.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs at mount only, by design
   useLayoutEffect(() => {
@@ -149,12 +194,16 @@ export function Pager({ count, page, reverse, pageDir, fraction = 1, initialPage
     // a neighbour built ahead stays out of reach until it is in view
     const away = !keepAll && !inView.includes(i);
     pages.push(
+      // biome-ignore lint/a11y/useSemanticElements: a carousel's page is a group described as one (a fieldset is for form controls)
       <div
         key={i}
         class="pager-page"
         dir={pageDir}
         style={{ flexBasis: `${fraction * 100}%` }}
         data-index={i}
+        role="group"
+        aria-roledescription="صفحة"
+        aria-label={`${i + 1} من ${count}`}
         aria-hidden={away ? 'true' : undefined}
         inert={away}
       >
@@ -163,17 +212,46 @@ export function Pager({ count, page, reverse, pageDir, fraction = 1, initialPage
     );
   }
   const inset = `${((1 - fraction) / 2) * 100}%`;
+  // A reverse pager's next page lies to its left, whatever the direction of the page around it.
+  const nextSide = reverse ? 'left' : 'right';
+  const previousSide = reverse ? 'right' : 'left';
   return (
-    <section
-      ref={scroller}
-      class={className ? `pager ${className}` : 'pager'}
-      dir={reverse ? 'rtl' : 'ltr'}
-      aria-roledescription="carousel"
-      tabIndex={0}
-      aria-label={label}
-      style={{ paddingInline: inset, scrollPaddingInline: inset }}
-    >
-      {pages}
-    </section>
+    // The frame lays nothing out on a touch screen; for a mouse it holds the previous and next buttons beside the pages.
+    <div class="pager-frame">
+      <button
+        type="button"
+        class={`pager-step pager-step-${previousSide}`}
+        aria-label="السابق"
+        lang="ar"
+        disabled={resting <= 0}
+        onClick={() => step(-1)}
+      >
+        <Icon name={previousSide === 'right' ? 'arrow_forward' : 'arrow_back'} />
+      </button>
+      <section
+        ref={scroller}
+        class={className ? `pager ${className}` : 'pager'}
+        dir={reverse ? 'rtl' : 'ltr'}
+        aria-roledescription="carousel"
+        tabIndex={0}
+        aria-label={label}
+        style={{ paddingInline: inset, scrollPaddingInline: inset }}
+      >
+        {pages}
+      </section>
+      <button
+        type="button"
+        class={`pager-step pager-step-${nextSide}`}
+        aria-label="التالي"
+        lang="ar"
+        disabled={resting >= count - 1}
+        onClick={() => step(1)}
+      >
+        <Icon name={nextSide === 'left' ? 'arrow_back' : 'arrow_forward'} />
+      </button>
+      <p class="visually-hidden" role="status" lang="ar">
+        {turned.current ? `${resting + 1} من ${count}` : ''}
+      </p>
+    </div>
   );
 }

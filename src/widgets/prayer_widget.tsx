@@ -1,6 +1,8 @@
+import { useRef } from 'preact/hooks';
 import { useNavigator } from '../platform/page_context';
 import { Icon } from './icon';
 import { ScriptureText } from './scripture_text';
+import { useScrollCue } from './scroll_cue';
 import './prayer_widget.css';
 
 interface PrayerWidgetProps {
@@ -19,8 +21,17 @@ export function PrayerWidget({ prayer, index, total, cardColors: colors }: Praye
   const drawn = Math.floor(Math.random() * colors.length);
   const colour = colors[drawn];
   const last = index === total - 1;
+  const card = useRef<HTMLDivElement>(null);
+  useScrollCue(card);
   return (
-    <div class="prayer-card" tabIndex={0} dir="ltr" style={{ backgroundColor: `var(--card-${drawn}, ${colour})` }} data-colour={colour}>
+    <div
+      ref={card}
+      class="prayer-card scroll-cue"
+      tabIndex={0}
+      dir="ltr"
+      style={{ backgroundColor: `var(--card-${drawn}, ${colour})`, '--cue-bg': `var(--card-${drawn}, ${colour})` }}
+      data-colour={colour}
+    >
       <div class="prayer-column">
         <div class="prayer-nav" aria-hidden="true">
           {index < total - 1 ? <Icon name="arrow_back" class="prayer-arrow" /> : null}

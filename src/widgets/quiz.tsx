@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { QuizQuestion } from '../models/quiz';
 import { useShared } from '../platform/registry';
 import { oneShot } from '../platform/timers';
 import { type ChosenAnswers, ProvidQiuz } from '../provider/quiz_provider';
+import { Icon } from './icon';
 import { Questions } from './question';
 import { useShrinkToClamp } from './shrink_to_clamp';
 import './card.css';
@@ -16,12 +17,18 @@ interface QuizProps {
 
 export const ADVANCE_DELAY_MS = 1000;
 
-/** The band across the top of the quiz panel and of the review; its lower edge is a wave. */
+/**
+ * The band across the top of the quiz panel and of the review; its lower edge is a wave. Where it
+ * is made taller (behind a long question) it grows above the wave, which keeps its shape.
+ */
 export function WaveBand() {
   return (
-    <svg class="wave-band" viewBox="0 0 400 160" preserveAspectRatio="none" aria-hidden="true" focusable="false">
-      <path d="M0 0H400V118C340 150 290 96 220 112C150 128 90 160 0 124Z" fill="currentColor" />
-    </svg>
+    <div class="wave-band" aria-hidden="true">
+      <span class="wave-band-fill" />
+      <svg class="wave-band-wave" viewBox="0 0 400 160" preserveAspectRatio="none" aria-hidden="true" focusable="false">
+        <path d="M0 0H400V118C340 150 290 96 220 112C150 128 90 160 0 124Z" fill="currentColor" />
+      </svg>
+    </div>
   );
 }
 
@@ -34,6 +41,12 @@ function AnswerText({ text }: { text: string }) {
       {text}
     </span>
   );
+}
+
+/** True when the focus has nowhere to be: on the page itself, or on what just left it. */
+export function focusLost(within: Element | null): boolean {
+  const at = document.activeElement;
+  return at === null || at === document.body || (within?.contains(at) ?? false);
 }
 
 /**
@@ -51,6 +64,13 @@ export function Quiz({ questions, questionIndex, answerHandler }: QuizProps) {
 
   // Leaving the page cancels an advance that has not happened yet.
   useEffect(() => () => advancing.current?.(), []);
+
+  // The answer that held the focus goes with its question: the reader goes on at the next one.
+  const panel = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new question is what moves the focus
+  useLayoutEffect(() => {
+    if (focusLost(panel.current)) panel.current?.querySelector<HTMLElement>('.question-text')?.focus({ preventScroll: true });
+  }, [questionIndex]);
 
   const question = questions[questionIndex];
   if (!question) return null;
@@ -72,14 +92,17 @@ export function Quiz({ questions, questionIndex, answerHandler }: QuizProps) {
   const right = lastScore !== undefined && lastScore !== 0;
   const questionId = `question-${questionIndex}`;
   return (
-    <div class="quiz-panel">
-      <WaveBand />
-      <div class="quiz-header">
-        <span class="question-badge" aria-hidden="true">
-          {questionIndex + 1}
-        </span>
-        <span class="visually-hidden" lang="ar">{`السؤال ${questionIndex + 1} من ${questions.length}`}</span>
-        <Questions id={questionId} questionText={question.questionText} />
+    <div ref={panel} class="quiz-panel">
+      <div class="quiz-top">
+        {/* the band grows with the question over it */}
+        <WaveBand />
+        <div class="quiz-header">
+          <span class="question-badge" aria-hidden="true">
+            {questionIndex + 1}
+          </span>
+          <span class="visually-hidden" lang="ar">{`السؤال ${questionIndex + 1} من ${questions.length}`}</span>
+          <Questions id={questionId} questionText={question.questionText} />
+        </div>
       </div>
       <div class="card answers-card" role="radiogroup" aria-labelledby={questionId} lang="ar">
         {question.answers.map((answer) => {
@@ -94,7 +117,10 @@ export function Quiz({ questions, questionIndex, answerHandler }: QuizProps) {
               class={isChosen ? `answer-row answer-chosen ${right ? 'answer-correct' : 'answer-wrong'}` : 'answer-row'}
               onClick={() => choose(answer.text, answer.score)}
             >
-              <span class="answer-mark" aria-hidden="true" />
+              {/* right and wrong each have a shape of their own, not only a colour */}
+              <span class="answer-mark" aria-hidden="true">
+                {isChosen ? <Icon name={right ? 'check' : 'close'} class="answer-mark-shape" /> : null}
+              </span>
               <AnswerText text={answer.text} />
               {isChosen ? <span class="visually-hidden">{right ? ' — إجابة صحيحة' : ' — إجابة خاطئة'}</span> : null}
             </button>

@@ -1,7 +1,9 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { QuizQuestion } from '../models/quiz';
 import type { DirectPage } from '../platform/navigator';
 import { useNavigator } from '../platform/page_context';
 import { CheckAnswersScreens } from '../screens/check_answers_screens';
+import { focusLost } from './quiz';
 import './card.css';
 import './result.css';
 
@@ -19,7 +21,7 @@ export function resultPhrase(resultScore: number): string {
 
 function _buildListTile(text: string) {
   return (
-    <div class="card result-card" lang="ar" dir="rtl" role="status">
+    <div class="card result-card" lang="ar" dir="rtl" role="status" tabIndex={-1}>
       <p class="result-text">{text}</p>
     </div>
   );
@@ -37,8 +39,13 @@ function _buildElevatedButton(label: string, onPressed: () => void) {
 export function Result({ resultScore, resetHandler, questions }: ResultProps) {
   const nav = useNavigator();
   const review: DirectPage = { render: () => <CheckAnswersScreens questions={questions} /> };
+  // the last answer, which held the focus, has gone: the reader lands on the score
+  const panel = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (focusLost(null)) panel.current?.querySelector<HTMLElement>('.result-card')?.focus({ preventScroll: true });
+  }, []);
   return (
-    <div class="result-panel">
+    <div ref={panel} class="result-panel">
       {_buildListTile(resultPhrase(resultScore))}
       <div class="result-row" dir="ltr">
         {/* The labels are the app's own words, spelt as they always were (no hamza on الى). */}

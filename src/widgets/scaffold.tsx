@@ -1,6 +1,7 @@
-import type { ComponentChildren } from 'preact';
-import { useState } from 'preact/hooks';
-import { useNavigator, useOverlay, usePage } from '../platform/page_context';
+import type { ComponentChildren, RefObject } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { documentTitle } from '../page_titles';
+import { useIsTop, useNavigator, useOverlay, usePage } from '../platform/page_context';
 import { IconButton } from './icon';
 import { MainDrawer } from './main_drawer';
 import './scaffold.css';
@@ -20,12 +21,25 @@ interface ScaffoldProps {
   children: ComponentChildren;
 }
 
+/** While its page is shown, the document takes the page's title, as its bar shows it. */
+function DocumentTitle({ bar }: { bar: RefObject<HTMLElement> }) {
+  const shown = useIsTop();
+  useLayoutEffect(() => {
+    const title = bar.current?.querySelector('h1')?.textContent;
+    if (!shown || title === undefined || title === null) return;
+    const wanted = documentTitle(title);
+    if (document.title !== wanted) document.title = wanted;
+  });
+  return null;
+}
+
 /** A page: app bar with its title, the body as `main`, and the drawer where the page carries it. */
 export function Scaffold({ title, dir, leading, actions, drawer, bottom, bodyClass, children }: ScaffoldProps) {
   const nav = useNavigator();
   const page = usePage();
   const [drawerOpen, setDrawerOpen] = useState(false);
   useOverlay(drawerOpen, () => setDrawerOpen(false));
+  const bar = useRef<HTMLElement>(null);
 
   const start =
     leading !== undefined ? leading : page.depth > 0 ? <IconButton icon="arrow_back" label="رجوع" onClick={() => nav.maybePop()} /> : null;
@@ -36,8 +50,9 @@ export function Scaffold({ title, dir, leading, actions, drawer, bottom, bodyCla
 
   return (
     <div class="scaffold" dir={dir}>
-      <div class="scaffold-frame" inert={drawerOpen}>
-        <header class="app-bar">
+      {/* the drawer is a modal: while it is open, nothing here is reachable */}
+      <div class="scaffold-frame">
+        <header ref={bar} class="app-bar">
           <div class="app-bar-slot app-bar-start">{startSlot}</div>
           <div class="app-bar-title">{title}</div>
           <div class="app-bar-slot app-bar-end">
@@ -49,6 +64,7 @@ export function Scaffold({ title, dir, leading, actions, drawer, bottom, bodyCla
         {bottom}
       </div>
       {drawer ? <MainDrawer open={drawerOpen} onDismiss={() => setDrawerOpen(false)} /> : null}
+      <DocumentTitle bar={bar} />
     </div>
   );
 }

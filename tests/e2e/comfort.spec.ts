@@ -1,7 +1,8 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { quizGroups } from '../../src/data/quiz_bank';
 import { cardColors } from '../../src/widgets/card_colors';
-import { expect, holdClock, openCategory, openFromDrawer, showTab, test } from './fixtures';
+import { contrast, luminance } from './colours';
+import { expect, holdClock, openCategory, openFromDrawer, openQuizGroup, showTab, test } from './fixtures';
 
 /** The group and the question index (from 0) holding the bank's longest answer. */
 function longestAnswer(): [string, number] {
@@ -230,25 +231,6 @@ test.describe('the screen stays awake while reading', () => {
   });
 });
 
-/** rgb(…) or rgba(…) as three channels of 0–255. */
-function channels(colour: string): number[] {
-  const found = colour.match(/[\d.]+/g)?.map(Number) ?? [];
-  return found.slice(0, 3);
-}
-
-function luminance(colour: string): number {
-  const [r = 0, g = 0, b = 0] = channels(colour).map((c) => {
-    const v = c / 255;
-    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-const contrast = (a: string, b: string) => {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-};
-
 const background = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
 const asRgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 const shownPage = (page: Page) => page.locator('[data-page]:not([inert])');
@@ -356,12 +338,12 @@ function measures(page: Page, selector: string) {
 test.describe('on a wide screen', () => {
   test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
-  test('the app is one phone-shaped column: its bars, its tiles and its drawer stay within it', async ({ page, openHome }) => {
+  test('the app is one reading column of 680 px: its bars, its tiles and its drawer stay within it', async ({ page, openHome }) => {
     await openHome();
     const [bar, body, tabs] = await Promise.all(
       ['header.app-bar', 'main', 'nav.tab-bar'].map(async (selector) => (await page.locator(selector).boundingBox()) ?? { x: 0, width: 0 }),
     );
-    expect(bar?.width).toBeLessThanOrEqual(600);
+    expect(bar?.width).toBeCloseTo(680, 0);
     expect(Math.abs((bar?.x ?? 0) + (bar?.width ?? 0) / 2 - 720)).toBeLessThanOrEqual(1);
     for (const box of [body, tabs]) expect([box?.x, box?.width]).toEqual([bar?.x, bar?.width]);
     const right = (bar?.x ?? 0) + (bar?.width ?? 0);
@@ -387,22 +369,27 @@ test.describe('on a wide screen', () => {
     await expect.poll(() => page.evaluate((x) => document.elementFromPoint(x, 450)?.closest('#app') === null, right + 40)).toBe(true);
   });
 
-  const texts: [string, (page: Page) => Promise<void>, string][] = [
-    ['meaning', (page) => page.locator('.name-tile[data-id="a38"]').click(), '.meaning-paragraph'],
-    ['remembrance', (page) => openCategory(page, 'أذكار الصباح'), '.athkar-text'],
-    ['benefits', (page) => openFromDrawer(page, 'فوائد معرفة الأسماء الحسنى'), '.benefit-item'],
-    ['about', (page) => openFromDrawer(page, 'عن التطبيق'), '.about-text'],
+  // each text with its size on the phone, in px
+  const texts: [string, (page: Page) => Promise<void>, string, number][] = [
+    ['meaning', (page) => page.locator('.name-tile[data-id="a38"]').click(), '.meaning-paragraph', 18],
+    ['remembrance', (page) => openCategory(page, 'أذكار الصباح'), '.athkar-text', 18],
+    ['benefits', (page) => openFromDrawer(page, 'فوائد معرفة الأسماء الحسنى'), '.benefit-item', 17],
+    ['about', (page) => openFromDrawer(page, 'عن التطبيق'), '.about-text', 17],
   ];
-  for (const [name, reach, selector] of texts) {
-    test(`${name}: lines of about seventy characters at most, no paragraph wider than 720 px`, async ({ page, openHome }) => {
+  for (const [name, reach, selector, phoneSize] of texts) {
+    test(`${name}: type a fifth larger than the phone's, lines of at most about ninety characters with their spaces, no paragraph wider than 720 px`, async ({
+      page,
+      openHome,
+    }) => {
       await openHome();
       await reach(page);
       await expect(page.locator(selector).first()).toBeVisible();
+      await expect(page.locator(selector).first()).toHaveCSS('font-size', `${Math.round(phoneSize * 12) / 10}px`);
       const found = await measures(page, selector);
       expect(found.length).toBeGreaterThan(0);
       for (const { width, longestLine } of found) {
         expect(width).toBeLessThanOrEqual(720);
-        expect(longestLine).toBeLessThanOrEqual(75);
+        expect(longestLine).toBeLessThanOrEqual(95);
         // and the column is no narrow strip either
         expect(longestLine).toBeGreaterThan(40);
       }
@@ -422,7 +409,7 @@ test.describe('on a wide screen', () => {
       }),
     );
     expect(spans).toHaveLength(3);
-    for (const span of spans) expect(span).toBeLessThanOrEqual(460);
+    for (const span of spans) expect(span).toBeLessThanOrEqual(680);
   });
 
   test('a mouse turns a pager by dragging, by the wheel’s sideways motion and by the arrow keys', async ({ page, openHome }) => {
@@ -445,6 +432,43 @@ test.describe('on a wide screen', () => {
     await pager.focus();
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => shownAfterSettling(page, '.prayer-pager')).toBe('3');
+  });
+
+  test('a mouse gets previous and next buttons beside each pager, which stop at its ends', async ({ page, openHome }) => {
+    await openHome();
+    await openFromDrawer(page, 'يا باغي الدعاء');
+    const next = page.getByRole('button', { name: 'التالي' });
+    const previous = page.getByRole('button', { name: 'السابق' });
+    await expect(previous).toBeDisabled();
+    // the next supplication lies to the left: so does its button
+    const [nextBox, pagerBox] = await Promise.all([next.boundingBox(), page.locator('.prayer-pager').boundingBox()]);
+    expect((nextBox?.x ?? 0) + (nextBox?.width ?? 0)).toBeLessThanOrEqual(pagerBox?.x ?? 0);
+    await next.click();
+    await expect.poll(() => shownAfterSettling(page, '.prayer-pager')).toBe('1');
+    await expect(previous).toBeEnabled();
+    await previous.click();
+    await expect.poll(() => shownAfterSettling(page, '.prayer-pager')).toBe('0');
+    await page.locator('.prayer-pager').evaluate((el) => el.scrollTo({ left: -el.scrollWidth, behavior: 'instant' }));
+    await expect(next).toBeDisabled();
+  });
+
+  test('a mouse over a tile, a row, an answer or an icon button shows that it is one', async ({ page, openHome }) => {
+    await openHome();
+    const lit = async (target: Locator) => {
+      const before = await target.evaluate((el) => getComputedStyle(el).backgroundColor);
+      await target.hover();
+      await expect.poll(() => target.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(before);
+      await page.mouse.move(0, 0);
+    };
+    await lit(page.locator('.name-tile').first());
+    await lit(page.locator('.app-bar .icon-button').first());
+    await lit(page.locator('.tab-item').nth(1));
+    await showTab(page, 'الأذكار');
+    await lit(page.locator('.athkar-row').first());
+    await openFromDrawer(page, 'اختبر معلوماتك');
+    await lit(page.locator('.level-row').first());
+    await page.locator('.level-row').first().click();
+    await lit(page.getByRole('radio').first());
   });
 
   test('a mouse’s drag on a counted item is no tap, and a short one leaves the item in place', async ({ page, openHome }) => {
@@ -526,7 +550,10 @@ test.describe('at 200 % zoom (a 195 px wide layout)', () => {
     });
   }
 
-  test('answers keep to three lines by shrinking, not by losing words; buttons wrap', async ({ page, openHome }) => {
+  test('answers keep to three lines by shrinking down to a floor, then take more lines, never losing words; buttons wrap', async ({
+    page,
+    openHome,
+  }) => {
     const uncut = (locator: Locator) =>
       locator.evaluateAll((all) =>
         all
@@ -567,8 +594,9 @@ test.describe('at 200 % zoom (a 195 px wide layout)', () => {
     );
     expect(Math.min(...sizes.map((s) => s.size))).toBeLessThan(17);
     for (const { size, lines } of sizes) {
-      expect(size).toBeGreaterThanOrEqual(10);
-      expect(lines).toBeLessThanOrEqual(3);
+      // never below 80 % of the body text; more than three lines only once there
+      expect(size).toBeGreaterThanOrEqual(12.8);
+      if (lines > 3) expect(size).toBe(12.8);
     }
     await page.getByRole('button', { name: 'رجوع' }).click();
     expect(await uncut(page.getByRole('dialog', { name: '!انتبه' }).getByRole('button'))).toEqual([]);
@@ -620,6 +648,18 @@ test.describe('where there is no share sheet, the “copied” message', () => {
   }
 });
 
+test.describe('on a phone', () => {
+  test('pagers show no buttons and nothing lights under a finger: the phone is drawn as it always was', async ({ page, openHome }) => {
+    await openHome();
+    await openFromDrawer(page, 'يا باغي الدعاء');
+    await expect(page.locator('.pager-step')).toHaveCount(2);
+    await expect(page.locator('.pager-step').first()).toBeHidden();
+    await expect(page.locator('.pager-step').last()).toBeHidden();
+    // the pager's frame lays nothing out
+    expect(await page.locator('.pager-frame').evaluate((el) => getComputedStyle(el).display)).toBe('contents');
+  });
+});
+
 test.describe('on a 360 × 640 phone', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
@@ -646,5 +686,77 @@ test.describe('on a 360 × 640 phone', () => {
     await list.getByRole('button', { name: titles[3] }).click();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(titles[3] ?? '');
     expect(await page.evaluate(() => (window as unknown as { __shifted: number }).__shifted)).toBe(0);
+  });
+});
+
+/** How far the question shown runs past the solid part of its band (which ends 72px above its foot, where the wave begins). */
+const pastBand = (page: Page) =>
+  page.evaluate(() => {
+    const question = document.querySelector('[data-page]:not([inert]) .question-text')?.getBoundingClientRect();
+    const band = document.querySelector('[data-page]:not([inert]) .quiz-panel .wave-band')?.getBoundingClientRect();
+    return question && band ? Math.round(question.bottom - (band.bottom - 72)) : Number.NaN;
+  });
+
+test.describe('every question stays on its band, however many lines it takes', () => {
+  const cases: [string, { width: number; height: number }, string][] = [
+    ...['1', '2', '3', '4', '5', '6', '7'].map((id): [string, { width: number; height: number }, string] => [
+      `group ${id} at 200 % zoom`,
+      { width: 195, height: 422 },
+      id,
+    ]),
+    ['group 3 on a 320 × 568 phone', { width: 320, height: 568 }, '3'],
+  ];
+  for (const [name, viewport, id] of cases) {
+    test(name, async ({ page, openHome }) => {
+      await page.setViewportSize(viewport);
+      await openHome();
+      await openQuizGroup(page, id);
+      await holdClock(page);
+      // past the moment when a tap at the spot of the drawer's entry, which closed a page, still counts as that tap's rest
+      await page.clock.runFor(500);
+      const questions = quizGroups[id] ?? [];
+      const off: string[] = [];
+      for (const [index, question] of questions.entries()) {
+        await expect(page.locator('.question-text')).toHaveText(question.questionText);
+        const past = await pastBand(page);
+        if (!(past <= 1)) off.push(`${index + 1}: ${past}px`);
+        await page.getByRole('radio').first().click();
+        await page.clock.runFor(1000);
+      }
+      expect(off).toEqual([]);
+    });
+  }
+});
+
+test.describe('the reader’s own text size', () => {
+  test('a default of 28px draws the app at 28/16 of its phone sizes, nothing cut or fitted below its floor', async ({ page, openHome }) => {
+    // the browser's setting for its default text size, as a reader would set it
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 28 } });
+    await openHome();
+    const scale = 28 / 16;
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCSS('font-size', `${18 * scale}px`);
+    await expect(page.locator('.tab-label').first()).toHaveCSS('font-size', `${12 * scale}px`);
+    expect((await page.locator('.app-bar').boundingBox())?.height).toBeGreaterThanOrEqual(56 * scale);
+    const tiles = await page
+      .locator('main li:not([hidden]) .fit-text')
+      .evaluateAll((all) => all.map((el) => Number.parseFloat(getComputedStyle(el).fontSize)));
+    expect(Math.min(...tiles)).toBeGreaterThanOrEqual(0.8 * 28);
+    await page.locator('.name-tile[data-id="a38"]').click();
+    const paragraph = page.locator('main .meaning-paragraph').first();
+    await expect(paragraph).toHaveCSS('font-size', `${18 * scale}px`);
+    await page.getByRole('button', { name: 'تكبير الخط' }).click();
+    await expect(paragraph).toHaveCSS('font-size', `${19 * scale}px`);
+    const [guides, meaning] = await Promise.all(
+      ['main .guides-box .fit-text', 'main .meaning-paragraph'].map((selector) =>
+        page
+          .locator(selector)
+          .first()
+          .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize)),
+      ),
+    );
+    expect(guides).toBeGreaterThanOrEqual(18 * scale);
+    expect(meaning).toBe(19 * scale);
   });
 });

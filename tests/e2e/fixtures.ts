@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { quizGroups } from '../../src/data/quiz_bank';
 
 export { expect };
 
@@ -75,10 +76,36 @@ export async function startApp(page: Page, url: string): Promise<void> {
   await page.clock.resume();
 }
 
-/** Opens a page from the drawer of the page shown. */
+/**
+ * Opens a page from the drawer of the page shown. A tap where an entry replaced the page a moment
+ * before counts as the rest of that tap (as a double tap's second tap would): a test that opens
+ * the same entry twice in quick succession taps until the drawer leaves with its page.
+ */
 export async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('banner').getByRole('button', { name: 'القائمة' }).click();
-  await page.getByRole('dialog', { name: 'القائمة' }).getByRole('button', { name: entry }).click();
+  const drawer = page.getByRole('dialog', { name: 'القائمة' });
+  await expect(async () => {
+    await drawer.getByRole('button', { name: entry }).click({ timeout: 1000 });
+    await expect(drawer).toBeHidden({ timeout: 500 });
+  }).toPass();
+}
+
+/**
+ * Opens a quiz group ("1" to "7") from the drawer. A tap where the drawer's entry stood, just after
+ * that entry replaced the page, counts as the rest of that tap: tap until the first question shows.
+ */
+export async function openQuizGroup(page: Page, id: string): Promise<void> {
+  await openFromDrawer(page, 'اختبر معلوماتك');
+  const first = quizGroups[id]?.[0]?.questionText ?? '';
+  await expect(async () => {
+    if (!(await page.locator('.question-text').isVisible())) {
+      await page
+        .locator('.level-row')
+        .nth(Number(id) - 1)
+        .click();
+    }
+    await expect(page.locator('.question-text')).toHaveText(first, { timeout: 500 });
+  }).toPass();
 }
 
 /** Selects a tab of the home page's bar. */

@@ -118,7 +118,7 @@ test.describe('about', () => {
     await page.setViewportSize({ width: 320, height: 480 });
     await openHome();
     await openFromDrawer(page, 'عن التطبيق');
-    const body = page.locator('main');
+    const body = page.locator('main .info-scroll');
     expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     const text = await page.locator('.about-text').boundingBox();
     const row = await page.locator('.contact-row').boundingBox();

@@ -49,9 +49,9 @@ test.describe('start, tabs and the back button', () => {
       const menu = page.getByRole('banner').getByRole('button', { name: 'القائمة' });
       const menuBox = await menu.boundingBox();
       expect((menuBox?.x ?? 0) + (menuBox?.width ?? 0)).toBeGreaterThan(390 - 60);
+      // closed, nothing of it is drawn or reachable
       const panel = page.locator('.drawer-panel');
-      const closed = await panel.boundingBox();
-      expect(closed?.x).toBeGreaterThanOrEqual(389);
+      await expect(panel).toBeHidden();
       await menu.click();
       await expect(page.getByRole('dialog', { name: 'القائمة' })).toBeVisible();
       await expect
