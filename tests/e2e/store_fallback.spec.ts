@@ -133,7 +133,7 @@ test.describe('where the private file system gives no sync access handles, favou
       await page.goBack();
     }
     // told once, on this secure page with no word of https
-    const told = page.getByRole('status');
+    const told = page.locator('#app-toast');
     await expect(told).toHaveText('لا يحفظ هذا المتصفح المفضلة');
     await showTab(page, 'المفضلة');
     await expect(page.getByText('تعذّرت قراءة المفضلة الآن.')).toBeVisible();

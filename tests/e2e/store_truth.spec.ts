@@ -179,7 +179,7 @@ test.describe('the store shows what is stored, through every fault', () => {
     await page.locator('.name-tile[data-id="a38"]').click();
     await heart(page).click();
     // nothing could be stored: the heart shows it, and a short message says why
-    await expect(page.getByRole('status')).toHaveText('تعذّر حفظ التغيير في المفضلة');
+    await expect(page.locator('#app-toast')).toHaveText('تعذّر حفظ التغيير في المفضلة');
     await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
     await page.goBack();
     await showTab(page, 'المفضلة');
