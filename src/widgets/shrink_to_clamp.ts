@@ -5,6 +5,15 @@ import { useLayoutEffect } from 'preact/hooks';
 const SMALLEST = 10;
 
 /**
+ * True when the clamp cuts off a line. A cut line runs a whole line past the box; Gecko also
+ * counts the ink of tall glyphs past the last line into scrollHeight, which is a few pixels only.
+ */
+function isCut(el: HTMLElement, size: number): boolean {
+  const line = Number.parseFloat(getComputedStyle(el).lineHeight) || size * 1.2;
+  return el.scrollHeight - el.clientHeight > line / 2;
+}
+
+/**
  * Shrinks the text of a line-clamped element until all of it fits its clamped lines, so that a
  * long text on a narrow screen (or at a large zoom) is drawn smaller rather than cut. It measures
  * again whenever the element's width changes; at its own size, nothing is written.
@@ -20,7 +29,7 @@ export function useShrinkToClamp(ref: RefObject<HTMLElement>, text: string): voi
       width = el.clientWidth;
       if (el.style.fontSize) el.style.fontSize = '';
       let size = Number.parseFloat(getComputedStyle(el).fontSize);
-      while (el.scrollHeight > el.clientHeight + 1 && size > SMALLEST) {
+      while (isCut(el, size) && size > SMALLEST) {
         // the lines a text takes grow about as the square of its size
         const factor = Math.sqrt(el.clientHeight / el.scrollHeight);
         size = Math.max(SMALLEST, Math.floor(size * Math.min(0.97, factor) * 4) / 4);
