@@ -37,7 +37,13 @@ export function useShrinkToClamp(ref: RefObject<HTMLElement>, text: string): voi
       }
     };
     shrink();
-    const observer = new ResizeObserver(shrink);
+    // A size written while the observer delivers is a loop the browser reports as an error
+    // (WebKit on its console): a new width is measured in the next frame instead.
+    let frame = 0;
+    const observer = new ResizeObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(shrink);
+    });
     observer.observe(el);
     let live = true;
     // a face that arrives after the first measure wraps the text anew
@@ -48,6 +54,7 @@ export function useShrinkToClamp(ref: RefObject<HTMLElement>, text: string): voi
     });
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
       observer.disconnect();
     };
   }, [text]);

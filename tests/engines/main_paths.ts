@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
@@ -19,8 +19,6 @@ import {
 } from './app';
 import type { Engine, Session } from './engine';
 import { OFFLINE_SWITCH } from './global_setup';
-
-const profile = (engine: Engine) => mkdtempSync(path.join(tmpdir(), `velmora-${engine.agentToken.replace(/\W/g, '')}-`));
 
 /** Relative luminance of a computed `rgb(…)` colour. */
 function luminance(colour: string): number {
@@ -139,6 +137,12 @@ export function mainPaths(engine: Engine) {
   const switchNetwork = (on: boolean) =>
     fetch(`${baseURL.replace(/\/$/, '')}${OFFLINE_SWITCH}${encodeURIComponent(engine.agentToken)}`, { method: on ? 'DELETE' : 'PUT' });
   const open: Session[] = [];
+  const profiles: string[] = [];
+  const profile = () => {
+    const folder = mkdtempSync(path.join(tmpdir(), `velmora-${engine.agentToken.replace(/\W/g, '')}-`));
+    profiles.push(folder);
+    return folder;
+  };
   const launch = async (options: Parameters<Engine['launch']>[0]) => {
     const session = await engine.launch(options);
     open.push(session);
@@ -151,7 +155,7 @@ export function mainPaths(engine: Engine) {
   let session: Session;
 
   beforeAll(async () => {
-    session = await launch({ profile: profile(engine) });
+    session = await launch({ profile: profile() });
     console.info(`${engine.name}: ${await session.version()}`);
   });
   afterEach(async () => {
@@ -161,6 +165,7 @@ export function mainPaths(engine: Engine) {
   afterAll(async () => {
     await switchNetwork(true);
     await Promise.all(open.map((s) => s.close()));
+    for (const folder of profiles) rmSync(folder, { recursive: true, force: true });
   });
 
   describe('the first screens', () => {
@@ -349,14 +354,16 @@ export function mainPaths(engine: Engine) {
       }
     });
 
-    test('on a narrow screen the longest answer is drawn smaller, whole, in three lines at most', async () => {
+    test('a screen that narrows under a question draws its longest answer smaller, whole, in three lines at most', async () => {
       const [group, question] = longestAnswer();
+      await openQuestion(session, baseURL, group, question);
+      expect((await answerSizes(session)).map((s) => s.size)).toEqual([17, 17, 17]);
       await session.resize(195, 422);
       try {
-        await openQuestion(session, baseURL, group, question);
-        const sizes = await answerSizes(session);
-        expect(Math.min(...sizes.map((s) => s.size))).toBeLessThan(17);
-        for (const { size, lines, cut } of sizes) {
+        await waitFor(session, 'an answer drawn smaller', () =>
+          [...document.querySelectorAll('.answer-text')].some((el) => Number.parseFloat(getComputedStyle(el).fontSize) < 17),
+        );
+        for (const { size, lines, cut } of await answerSizes(session)) {
           expect(size).toBeGreaterThanOrEqual(10);
           expect(lines).toBeLessThanOrEqual(3);
           expect(cut).toBe(0);
@@ -364,6 +371,10 @@ export function mainPaths(engine: Engine) {
       } finally {
         await session.resize(390, 844);
       }
+      // wide again, every answer is back at its own size
+      await waitFor(session, 'every answer at 17px', () =>
+        [...document.querySelectorAll('.answer-text')].every((el) => getComputedStyle(el).fontSize === '17px'),
+      );
     });
 
     test('a run of twelve: each choice is marked at once and held for its pause, taps meanwhile change nothing; 120', async () => {
@@ -402,7 +413,7 @@ export function mainPaths(engine: Engine) {
 
   describe('favourites', () => {
     test('are kept over a reload and over a browser restart', async () => {
-      const kept = profile(engine);
+      const kept = profile();
       let browser = await launch({ profile: kept });
       try {
         await openAt(browser, baseURL, '#/tabs-screen');
@@ -432,7 +443,12 @@ export function mainPaths(engine: Engine) {
     test('after its first load the app starts and opens its pages with the server gone', async () => {
       await openAt(session, baseURL, '#/tabs-screen');
       await waitForNames(session);
-      await session.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+      // the first load is over: everything is stored, and the store has loaded and answered
+      await waitFor(session, 'the service worker', () =>
+        navigator.serviceWorker.getRegistration().then((registration) => registration?.active?.state === 'activated'),
+      );
+      await favouriteIds(session);
+      await showTab(session, 'الأسماء الحسنى');
       await switchNetwork(false);
       try {
         await session.reload();
@@ -465,7 +481,7 @@ export function mainPaths(engine: Engine) {
 
   describe('at night', () => {
     test('a desktop set to dark draws the pages and the bars dark, and the phone’s bar takes the app bar’s colour', async () => {
-      const night = await launch({ profile: profile(engine), dark: true });
+      const night = await launch({ profile: profile(), dark: true });
       await openAt(night, baseURL, '#/detail-name-screen/a38');
       await waitForTitle(night, 'الهادي');
       const seen = await night.evaluate((shown: string) => {

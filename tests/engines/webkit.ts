@@ -10,8 +10,20 @@ import type { Engine, InPage, LaunchOptions, Session } from './engine';
 
 const BROWSER = new URL('./webkit_browser.py', import.meta.url).pathname;
 
-/** What WebKit writes for a console message: `CONSOLE <source> <level> <text>`. */
-const CONSOLE_ERROR = /^CONSOLE \S+ ERROR (.*)$/;
+/**
+ * What WebKit writes for a console message: `[<url>:<line>:<column>: ]CONSOLE [<source> ]<level> <text>`,
+ * the source being JS for an uncaught error, SECURITY for the policy's, none for console.error.
+ */
+const CONSOLE_ERROR = /\bCONSOLE (?:[A-Z]+ )?ERROR .*$/;
+
+/** Lines WebKit prints whatever the app does. */
+const WEBKIT_NOISE = [
+  // SQLite's loader compiles its WASM as it streams in and says so when the stream is cut: WebKit
+  // cuts the fetch of a page's worker when the page is left, as these tests do within a second of
+  // opening one. It then loads the bytes whole; a real failure shows in the store's own messages.
+  /CONSOLE ERROR wasm streaming compile failed: TypeError: Load failed$/,
+  /CONSOLE ERROR falling back to ArrayBuffer instantiation$/,
+];
 
 /** A port no one listens on now, for the driver: the system picks it. */
 function freePort(): Promise<number> {
@@ -37,6 +49,7 @@ async function ready(port: number, driver: ChildProcess): Promise<void> {
 
 class WebKitSession implements Session {
   private read = 0;
+  private marks = 0;
 
   constructor(
     private readonly driver: WebDriver,
@@ -89,13 +102,17 @@ class WebKitSession implements Session {
   }
 
   async takeProblems() {
+    // the web process writes the console as it goes: a line logged now comes after all before it
+    const mark = `velmora-console-mark-${++this.marks}`;
+    await this.driver.executeScript('console.log(arguments[0])', mark);
+    const end = Date.now() + 5000;
+    while (!readFileSync(this.consoleFile, 'utf8').includes(mark) && Date.now() < end) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     const text = readFileSync(this.consoleFile, 'utf8');
     const fresh = text.slice(this.read);
     this.read = text.length;
-    return fresh.split('\n').flatMap((line) => {
-      const error = CONSOLE_ERROR.exec(line);
-      return error ? [`console: ${error[1]}`] : [];
-    });
+    return fresh.split('\n').filter((line) => CONSOLE_ERROR.test(line));
   }
 
   async version() {
@@ -119,7 +136,7 @@ export function webkit({ safariStorage, scale }: { safariStorage: boolean; scale
     name: safariStorage ? 'WebKit with Safari’s storage' : 'WebKit as Debian ships it',
     agentToken,
     scales: [scale],
-    ignoredProblems: [],
+    ignoredProblems: WEBKIT_NOISE,
     async launch({ profile, dark = false }: LaunchOptions) {
       const driverPath = findWebKitDriver();
       const python = findWebKitPython();
