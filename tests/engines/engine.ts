@@ -35,6 +35,8 @@ export interface Engine {
   name: string;
   /** a piece of the user agent that only this browser sends: the server's offline switch keys on it */
   agentToken: string;
+  /** whether the page has the origin private file system (`navigator.storage.getDirectory`) */
+  privateFileSystem: boolean;
   /** the device pixel ratios the answers are measured at */
   scales: readonly number[];
   launch(options: LaunchOptions): Promise<Session>;

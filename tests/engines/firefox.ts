@@ -60,6 +60,8 @@ class FirefoxSession implements Session {
   }
 
   async takeProblems() {
+    // a round trip to the page: what it logged before has been delivered by then
+    await this.page.evaluate(() => 0);
     const taken = this.problems;
     this.problems = [];
     return taken;
@@ -77,6 +79,7 @@ class FirefoxSession implements Session {
 export const firefox: Engine = {
   name: 'Firefox',
   agentToken: 'Firefox/',
+  privateFileSystem: true,
   // the answers were drawn at the smallest size at each of these
   scales: [1, 2, 3],
   ignoredProblems: [],

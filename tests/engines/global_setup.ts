@@ -1,8 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { type Plugin, type PreviewServer, preview } from 'vite';
+import { type PreviewServer, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { findXvfb } from '../../scripts/engines.mjs';
+import { offlineSwitch } from './offline_switch';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -11,39 +11,6 @@ declare module 'vitest' {
     /** the X display the WebKit windows open on */
     display: string;
   }
-}
-
-/** Where the tests switch a browser's network off and on: `PUT` or `DELETE` `/__offline/<token>`. */
-export const OFFLINE_SWITCH = '/__offline/';
-
-/**
- * Cuts every request whose user agent holds a token switched off: to that browser the server is
- * gone, as if the phone had lost its connection, while the engines beside it go on.
- */
-function offlineSwitch(): Plugin {
-  const off = new Set<string>();
-  return {
-    name: 'velmora-offline-switch',
-    configurePreviewServer(server) {
-      server.middlewares.use((req: IncomingMessage, res: ServerResponse, next: () => void) => {
-        const url = req.url ?? '';
-        if (url.startsWith(OFFLINE_SWITCH)) {
-          const token = decodeURIComponent(url.slice(OFFLINE_SWITCH.length));
-          if (req.method === 'PUT') off.add(token);
-          else off.delete(token);
-          res.statusCode = 204;
-          res.end();
-          return;
-        }
-        const agent = req.headers['user-agent'] ?? '';
-        if ([...off].some((token) => agent.includes(token))) {
-          req.socket.destroy();
-          return;
-        }
-        next();
-      });
-    },
-  };
 }
 
 /** An X server of its own, on the first free display. */

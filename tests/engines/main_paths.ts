@@ -18,7 +18,7 @@ import {
   waitForTitle,
 } from './app';
 import type { Engine, Session } from './engine';
-import { OFFLINE_SWITCH } from './global_setup';
+import { switchNetwork } from './offline_switch';
 
 /** Relative luminance of a computed `rgb(…)` colour. */
 function luminance(colour: string): number {
@@ -134,8 +134,7 @@ async function openQuestion(session: Session, baseURL: string, group: string, qu
  */
 export function mainPaths(engine: Engine) {
   const baseURL = inject('baseURL');
-  const switchNetwork = (on: boolean) =>
-    fetch(`${baseURL.replace(/\/$/, '')}${OFFLINE_SWITCH}${encodeURIComponent(engine.agentToken)}`, { method: on ? 'DELETE' : 'PUT' });
+  const network = (on: boolean) => switchNetwork(baseURL, engine.agentToken, on);
   const open: Session[] = [];
   const profiles: string[] = [];
   const profile = () => {
@@ -163,7 +162,7 @@ export function mainPaths(engine: Engine) {
     expect(problems.filter((line) => !engine.ignoredProblems.some((ignored) => ignored.test(line)))).toEqual([]);
   });
   afterAll(async () => {
-    await switchNetwork(true);
+    await network(true);
     await Promise.all(open.map((s) => s.close()));
     for (const folder of profiles) rmSync(folder, { recursive: true, force: true });
   });
@@ -218,6 +217,28 @@ export function mainPaths(engine: Engine) {
       // row after row, a tile's height and one gap apart
       expect((fifth?.top ?? 0) - (first?.top ?? 0)).toBeCloseTo((first?.height ?? 0) + (first?.gap ?? 0), 0);
       expect((ninth?.top ?? 0) - (fifth?.top ?? 0)).toBeCloseTo((fifth?.height ?? 0) + (fifth?.gap ?? 0), 0);
+    });
+  });
+
+  describe('the engine', () => {
+    test('is the one named, and its console reaches the checks', async () => {
+      await openAt(session, baseURL, '#/info-screen');
+      await waitForTitle(session, 'عن التطبيق');
+      const storage = await session.evaluate(() => typeof navigator.storage?.getDirectory === 'function');
+      expect(storage).toBe(engine.privateFileSystem);
+      await session.evaluate(() => {
+        console.error('velmora-logged');
+        setTimeout(() => {
+          throw new Error('velmora-thrown');
+        });
+      });
+      const probes = (lines: string[]) => lines.flatMap((line) => line.match(/velmora-\w+/g) ?? []);
+      const heard: string[] = [];
+      for (const end = Date.now() + 10_000; heard.length < 2 && Date.now() < end; ) {
+        heard.push(...probes(await session.takeProblems()));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(heard).toEqual(['velmora-logged', 'velmora-thrown']);
     });
   });
 
@@ -347,6 +368,7 @@ export function mainPaths(engine: Engine) {
       await session.setScale(scale);
       try {
         await openQuestion(session, baseURL, '1', 0);
+        expect(await session.evaluate(() => devicePixelRatio)).toBe(scale);
         const sizes = await answerSizes(session);
         expect(sizes.map(({ text, size }) => `${size} ${text}`)).toEqual(quizGroups['1']?.[0]?.answers.map(({ text }) => `17 ${text}`));
       } finally {
@@ -449,7 +471,7 @@ export function mainPaths(engine: Engine) {
       );
       await favouriteIds(session);
       await showTab(session, 'الأسماء الحسنى');
-      await switchNetwork(false);
+      await network(false);
       try {
         await session.reload();
         await waitForTitle(session, 'Velmora');
@@ -474,7 +496,7 @@ export function mainPaths(engine: Engine) {
           SHOWN,
         );
       } finally {
-        await switchNetwork(true);
+        await network(true);
       }
     });
   });

@@ -135,6 +135,7 @@ export function webkit({ safariStorage, scale }: { safariStorage: boolean; scale
   return {
     name: safariStorage ? 'WebKit with Safari’s storage' : 'WebKit as Debian ships it',
     agentToken,
+    privateFileSystem: safariStorage,
     scales: [scale],
     ignoredProblems: WEBKIT_NOISE,
     async launch({ profile, dark = false }: LaunchOptions) {
