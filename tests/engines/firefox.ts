@@ -82,6 +82,7 @@ export const firefox: Engine = {
   privateFileSystem: true,
   // the answers were drawn at the smallest size at each of these
   scales: [1, 2, 3],
+  // none: on these pages Gecko prints no error of its own
   ignoredProblems: [],
   async launch({ profile, dark = false }: LaunchOptions) {
     const executablePath = findFirefox();

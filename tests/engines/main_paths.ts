@@ -147,8 +147,11 @@ export function mainPaths(engine: Engine) {
     open.push(session);
     return session;
   };
+  /** what the browsers closed during a test printed, for the check at its end */
+  const heardFromClosed: string[] = [];
   const close = async (session: Session) => {
     open.splice(open.indexOf(session), 1);
+    heardFromClosed.push(...(await session.takeProblems()));
     await session.close();
   };
   let session: Session;
@@ -158,7 +161,7 @@ export function mainPaths(engine: Engine) {
     console.info(`${engine.name}: ${await session.version()}`);
   });
   afterEach(async () => {
-    const problems = (await Promise.all(open.map((s) => s.takeProblems()))).flat();
+    const problems = [...heardFromClosed.splice(0), ...(await Promise.all(open.map((s) => s.takeProblems()))).flat()];
     expect(problems.filter((line) => !engine.ignoredProblems.some((ignored) => ignored.test(line)))).toEqual([]);
   });
   afterAll(async () => {
