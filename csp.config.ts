@@ -1,4 +1,7 @@
-/** The app's Content-Security-Policy: everything from its own origin, WASM allowed for SQLite. */
+/**
+ * The app's Content-Security-Policy: everything from its own origin, WASM allowed for SQLite. The
+ * manifest falls under default-src: Safari knows no manifest-src and reports it on every load.
+ */
 export const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
@@ -7,7 +10,6 @@ export const contentSecurityPolicy = [
   "font-src 'self'",
   "connect-src 'self'",
   "worker-src 'self'",
-  "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'none'",

@@ -1,8 +1,10 @@
-// npm test: installs what is missing (Debian's chromium and sqlite3 too, when running as root), then runs
-// the lint, the type check, the unit tests, the store tests in the browser and the browser suite.
+// npm test: installs what is missing (Debian's chromium and sqlite3, Firefox ESR and WebKitGTK's driver
+// too, when running as root), then runs the lint, the type check, the unit tests, the store tests in
+// the browser, the browser suite and the engine suite.
 import { execSync } from 'node:child_process';
 import { accessSync } from 'node:fs';
 import { executable, findChromium, onPath } from './chromium.mjs';
+import { missingEnginePackages } from './engines.mjs';
 import { ensureDependencies } from './ensure-deps.mjs';
 
 const root = new URL('..', import.meta.url);
@@ -25,8 +27,9 @@ function canApt() {
 }
 
 ensureDependencies();
-// Debian's chromium for the browser tests, and the sqlite3 tool that reads the stored file back.
-const missing = [!findChromium() && 'chromium', !findSqlite() && 'sqlite3'].filter(Boolean);
+// Debian's chromium for the browser tests, the sqlite3 tool that reads the stored file back, and
+// for the engine suite Firefox ESR, WebKitGTK's driver, its Python bindings and an X server.
+const missing = [!findChromium() && 'chromium', !findSqlite() && 'sqlite3', ...missingEnginePackages()].filter(Boolean);
 if (missing.length > 0 && canApt()) {
   run(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`);
 }
@@ -39,9 +42,15 @@ if (!findSqlite()) {
   console.error('No sqlite3 tool found: install it (Debian: apt-get install sqlite3).');
   process.exit(1);
 }
+const engines = missingEnginePackages();
+if (engines.length > 0) {
+  console.error(`The engine suite needs Debian's ${engines.join(', ')}: install them (apt-get install ${engines.join(' ')}).`);
+  process.exit(1);
+}
 const env = { CHROME_PATH: chromium };
 run('npm run --silent lint');
 run('npm run --silent typecheck');
 run('npm run --silent test:unit', env);
 run('npm run --silent test:store', env);
 run('npm run --silent test:e2e', env);
+run('npm run --silent test:engines', env);

@@ -3,6 +3,15 @@ import { useLayoutEffect } from 'preact/hooks';
 import { FIT_FLOOR_POINTS, pixelsPerPoint } from './points';
 
 /**
+ * True when the clamp cuts off a line. A cut line runs a whole line past the box; Gecko also
+ * counts the ink of tall glyphs past the last line into scrollHeight, which is a few pixels only.
+ */
+function isCut(el: HTMLElement, size: number): boolean {
+  const line = Number.parseFloat(getComputedStyle(el).lineHeight) || size * 1.2;
+  return el.scrollHeight - el.clientHeight > line / 2;
+}
+
+/**
  * Shrinks the text of a line-clamped element until all of it fits its clamped lines, so that a
  * long text on a narrow screen (or at a large zoom) is drawn smaller rather than cut. It never
  * goes below the floor of fitted text: a text that still does not fit there is unclamped
@@ -22,16 +31,22 @@ export function useShrinkToClamp(ref: RefObject<HTMLElement>, text: string): voi
       if (el.dataset.fit) delete el.dataset.fit;
       const floor = FIT_FLOOR_POINTS * pixelsPerPoint();
       let size = Number.parseFloat(getComputedStyle(el).fontSize);
-      while (el.scrollHeight > el.clientHeight + 1 && size > floor) {
+      while (isCut(el, size) && size > floor) {
         // the lines a text takes grow about as the square of its size
         const factor = Math.sqrt(el.clientHeight / el.scrollHeight);
         size = Math.max(floor, Math.floor(size * Math.min(0.97, factor) * 4) / 4);
         el.style.fontSize = `${size}px`;
       }
-      if (el.scrollHeight > el.clientHeight + 1) el.dataset.fit = 'wrap';
+      if (isCut(el, size)) el.dataset.fit = 'wrap';
     };
     shrink();
-    const observer = new ResizeObserver(shrink);
+    // A size written while the observer delivers is a loop the browser reports as an error
+    // (WebKit on its console): a new width is measured in the next frame instead.
+    let frame = 0;
+    const observer = new ResizeObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(shrink);
+    });
     observer.observe(el);
     let live = true;
     // a face that arrives after the first measure wraps the text anew
@@ -42,6 +57,7 @@ export function useShrinkToClamp(ref: RefObject<HTMLElement>, text: string): voi
     });
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
       observer.disconnect();
     };
   }, [text]);

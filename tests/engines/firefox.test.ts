@@ -1,0 +1,4 @@
+import { firefox } from './firefox';
+import { mainPaths } from './main_paths';
+
+mainPaths(firefox);
