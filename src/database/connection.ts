@@ -94,6 +94,8 @@ export class Connection {
   private pingSent: number | undefined;
   private watch: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
+  /** the page is kept in the back-forward cache: nothing is sent and no worker started until it is back */
+  private suspended = false;
   /** the latest open asked for: a new worker makes it again before anything else */
   private lastOpen: RequestOf<'open'> | undefined;
   /** sent, and not answered yet */
@@ -248,10 +250,12 @@ export class Connection {
 
   /**
    * The page is put in the back-forward cache, where it may never answer again: its worker is
-   * ended and the lock let go at once, since nothing can be waited for now. What was unanswered
-   * is asked again if the page comes back.
+   * ended and the lock let go at once, since nothing can be waited for now. What was unanswered,
+   * or waited for the lock, is asked again if the page comes back, and not before: a worker
+   * started now would never load (WebKit refuses it, and says so on the console).
    */
   suspend(): void {
+    this.suspended = true;
     const again: Pending[] = [];
     for (const waiting of this.dropWorker()) {
       if (waiting.message.kind === 'release') waiting.resolve({ id: waiting.message.id, ok: true } as FromWorker);
@@ -263,6 +267,7 @@ export class Connection {
 
   /** The page came back from the back-forward cache: what waits is sent again. */
   resume(): void {
+    this.suspended = false;
     if (this.queue.length > 0) void this.pump();
   }
 
@@ -271,7 +276,7 @@ export class Connection {
     if (this.pumping) return;
     this.pumping = true;
     try {
-      while (this.queue.length > 0 && !this.stopped) {
+      while (this.queue.length > 0 && !this.stopped && !this.suspended) {
         const next = this.queue[0] as Pending;
         if (USES_FILE.has(next.message.kind) && this.owner && !this.owner.held) {
           try {

@@ -25,7 +25,7 @@ export class WorkerLocks implements LockManagerLike {
     if (this.worker) return this.worker;
     const worker = this.spawn();
     worker.onmessage = (event: MessageEvent<FromLockWorker>) => {
-      if (this.worker === worker) this.receive(event.data);
+      if (this.worker === worker) this.receive(worker, event.data);
     };
     this.worker = worker;
     return worker;
@@ -54,9 +54,9 @@ export class WorkerLocks implements LockManagerLike {
     });
   }
 
-  private receive(message: FromLockWorker): void {
+  private receive(worker: Worker, message: FromLockWorker): void {
     if (this.abandoned.has(message.id)) {
-      if (message.kind === 'granted') this.send({ kind: 'release', id: message.id });
+      if (message.kind === 'granted') worker.postMessage({ kind: 'release', id: message.id } satisfies ToLockWorker);
       else this.abandoned.delete(message.id);
       return;
     }
@@ -64,7 +64,11 @@ export class WorkerLocks implements LockManagerLike {
     if (!asked) return;
     if (message.kind === 'granted') {
       const held = asked.callback({ name: 'lock', mode: 'exclusive' });
-      void Promise.resolve(held).finally(() => this.send({ kind: 'release', id: message.id }));
+      // A lock given up with its worker (renewed, or the page left) is let go already: a release
+      // sent then would only start a worker, and WebKit refuses one to a page being left.
+      void Promise.resolve(held).finally(() => {
+        if (this.worker === worker) worker.postMessage({ kind: 'release', id: message.id } satisfies ToLockWorker);
+      });
     } else if (message.kind === 'unavailable') {
       this.asked.delete(message.id);
       Promise.resolve(asked.callback(null)).then(asked.resolve, asked.reject);
@@ -81,6 +85,7 @@ export class WorkerLocks implements LockManagerLike {
   renew(): void {
     this.worker?.terminate();
     this.worker = undefined;
+    this.abandoned.clear();
     for (const [id, asked] of this.asked) {
       this.asked.delete(id);
       asked.reject(new DOMException('The lock was given up', 'AbortError'));

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Connection } from '../../src/database/connection';
+import { HandOver } from '../../src/database/hand_over';
 import type { FromWorker, Request, Schema, StoreOptions, ToWorker } from '../../src/database/protocol';
+import { WorkerLocks } from '../../src/database/worker_locks';
+import { FakeLockWorker } from '../support/fake_lock_worker';
 
 const OPTIONS: StoreOptions = { fileName: 'namesDb.db', vfsName: 'opfs-sahpool' };
 const SCHEMA: Schema = {
@@ -183,5 +186,59 @@ describe('a worker at work is never taken for a dead one', () => {
     expect(workers).toHaveLength(1);
     expect(workers[0]?.terminated).toBe(false);
     expect(workers[0]?.received.filter((r) => r.kind === 'select')).toHaveLength(1);
+  });
+});
+
+describe('a page kept in the back-forward cache starts no worker until it is back', () => {
+  /** A connection that takes the file's lock through lock workers, the first of them still loading. */
+  function connectWithLocks() {
+    const workers: FakeWorker[] = [];
+    const lockWorkers: FakeLockWorker[] = [];
+    const locks = new WorkerLocks(() => {
+      const worker = new FakeLockWorker(lockWorkers.length === 0);
+      lockWorkers.push(worker);
+      return worker as unknown as Worker;
+    });
+    const connection = new Connection(
+      () => {
+        const worker = new FakeWorker(() => 'answer');
+        workers.push(worker);
+        return worker as unknown as Worker;
+      },
+      TIMING,
+      ({ idle, release, cleared }) => new HandOver({ locks, channel: undefined, name: 'velmora-db:test', idle, release, cleared }),
+    );
+    return { connection, workers, lockWorkers };
+  }
+
+  it('a warm-up put away while it takes the lock is sent once the page is back', async () => {
+    const { connection, workers, lockWorkers } = connectWithLocks();
+    const warm = connection.warm(OPTIONS);
+    await vi.advanceTimersByTimeAsync(1);
+    connection.suspend();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(workers).toHaveLength(0);
+    expect(lockWorkers).toHaveLength(1);
+    expect(lockWorkers[0]?.terminated).toBe(true);
+    connection.resume();
+    await vi.advanceTimersByTimeAsync(1);
+    await warm;
+    expect(workers.map((w) => w.received.map((r) => r.kind))).toEqual([['warm']]);
+  });
+
+  it('a question put away while it waits for the lock takes it, and is answered, once the page is back', async () => {
+    const { connection, workers, lockWorkers } = connectWithLocks();
+    const open = connection.open(OPTIONS, SCHEMA);
+    await vi.advanceTimersByTimeAsync(1);
+    connection.suspend();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(workers).toHaveLength(0);
+    expect(lockWorkers).toHaveLength(1);
+    connection.resume();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(open).resolves.toHaveLength(1);
+    expect(lockWorkers).toHaveLength(2);
+    expect(lockWorkers[1]?.received.map((m) => m.kind)).toEqual(['request']);
+    expect(workers.map((w) => w.received.map((r) => r.kind))).toEqual([['open']]);
   });
 });
