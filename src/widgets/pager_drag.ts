@@ -14,6 +14,8 @@ export function dragWithMouse(scroller: HTMLElement, pageWidth: () => number): (
   let press: { id: number; x: number; left: number } | null = null;
   let dragging = false;
   let swallowClick = false;
+  /** ends the last drag's glide: a new drag must not have snapping given back under it */
+  let endGlide: (() => void) | undefined;
 
   const onDown = (event: PointerEvent) => {
     if (event.pointerType !== 'mouse' || event.button !== 0) return;
@@ -28,6 +30,8 @@ export function dragWithMouse(scroller: HTMLElement, pageWidth: () => number): (
     if (!dragging) {
       if (Math.abs(moved) < SLOP) return;
       dragging = true;
+      endGlide?.();
+      endGlide = undefined;
       scroller.setPointerCapture(event.pointerId);
       scroller.classList.add('pager-dragging');
       getSelection()?.removeAllRanges();
@@ -47,7 +51,10 @@ export function dragWithMouse(scroller: HTMLElement, pageWidth: () => number): (
       swallowClick = false;
     }, 0);
     const width = pageWidth();
-    if (width <= 0) return settle(scroller, scroller.scrollLeft);
+    if (width <= 0) {
+      endGlide = settle(scroller, scroller.scrollLeft);
+      return;
+    }
     // scrollLeft runs from 0 towards negative values in a right-to-left pager
     const sign = getComputedStyle(scroller).direction === 'rtl' ? -1 : 1;
     const from = Math.round(Math.abs(start) / width);
@@ -55,7 +62,7 @@ export function dragWithMouse(scroller: HTMLElement, pageWidth: () => number): (
     const step = Math.abs(travelled) >= TURN ? Math.sign(travelled) : 0;
     const last = Math.round((scroller.scrollWidth - scroller.clientWidth) / width);
     const target = Math.min(last, Math.max(0, from + step));
-    settle(scroller, sign * target * width);
+    endGlide = settle(scroller, sign * target * width);
   };
 
   const onClick = (event: MouseEvent) => {
@@ -71,6 +78,7 @@ export function dragWithMouse(scroller: HTMLElement, pageWidth: () => number): (
   scroller.addEventListener('pointercancel', onUp);
   scroller.addEventListener('click', onClick, true);
   return () => {
+    endGlide?.();
     scroller.removeEventListener('pointerdown', onDown);
     scroller.removeEventListener('pointermove', onMove);
     scroller.removeEventListener('pointerup', onUp);
@@ -80,11 +88,17 @@ export function dragWithMouse(scroller: HTMLElement, pageWidth: () => number): (
   };
 }
 
-/** Glides to `left`, then gives the pager its snapping back. */
-function settle(scroller: HTMLElement, left: number): void {
-  const done = () => {
+/**
+ * Glides to `left`, then gives the pager its snapping back. Returns what stops the wait for the
+ * glide's end without touching the pager, for a drag that starts before it came.
+ */
+function settle(scroller: HTMLElement, left: number): () => void {
+  const forget = () => {
     scroller.removeEventListener('scrollend', done);
     clearTimeout(fallback);
+  };
+  const done = () => {
+    forget();
     scroller.classList.remove('pager-dragging');
   };
   scroller.addEventListener('scrollend', done);
@@ -92,4 +106,5 @@ function settle(scroller: HTMLElement, left: number): void {
   const fallback = setTimeout(done, 1000);
   const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
   scroller.scrollTo({ left, behavior: still ? 'instant' : 'smooth' });
+  return forget;
 }

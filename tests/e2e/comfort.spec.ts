@@ -434,6 +434,37 @@ test.describe('on a wide screen', () => {
     await expect.poll(() => shownAfterSettling(page, '.prayer-pager')).toBe('3');
   });
 
+  test('a mouse’s drag soon after one past the end is a drag to its release: it neither snaps back midway nor selects text', async ({
+    page,
+    openHome,
+  }) => {
+    await openHome();
+    await openCategory(page, 'أذكار الصباح');
+    const pager = page.locator('.athkar-pager');
+    const box = (await pager.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+    const [left, right, y] = [box.x + 10, box.x + box.width - 10, box.y + 200];
+    const moveTo = async (from: number, to: number) => {
+      for (let step = 1; step <= 10; step++) await page.mouse.move(from + ((to - from) * step) / 10, y);
+    };
+    await holdClock(page);
+    // past the first page: there is nowhere to glide to
+    await page.mouse.move(right, y);
+    await page.mouse.down();
+    await moveTo(right, left);
+    await page.mouse.up();
+    // the next drag, towards the second page, is still under way when the first one's glide is long over
+    await page.mouse.move(left, y);
+    await page.mouse.down();
+    await moveTo(left, left + 60);
+    await page.clock.runFor(2000);
+    await moveTo(left + 60, right);
+    await expect(pager).toHaveClass(/pager-dragging/);
+    await page.mouse.up();
+    await page.clock.resume();
+    expect(await shownAfterSettling(page, '.athkar-pager')).toBe('1');
+    expect(await page.evaluate(() => getSelection()?.toString() ?? '')).toBe('');
+  });
+
   test('a mouse gets previous and next buttons beside each pager, which stop at its ends', async ({ page, openHome }) => {
     await openHome();
     await openFromDrawer(page, 'يا باغي الدعاء');
