@@ -45,8 +45,14 @@ interface AnswerSize {
   text: string;
   size: number;
   lines: number;
+  /** the lines the text needs at its size, unclamped */
+  needed: number;
   /** how far the text runs past its box, in lines */
   cut: number;
+  /** marked to take the lines it needs: it does not fit three at the floor */
+  wraps: boolean;
+  /** the smallest size a fitted text is drawn at: 80 % of the body's 16 points */
+  floor: number;
 }
 
 /** Each answer of the question in view: its size, the lines it takes, what of it is cut off. */
@@ -55,6 +61,7 @@ function answerSizes(session: Session): Promise<AnswerSize[]> {
     await document.fonts.ready;
     // a frame for the shrink that the faces' arrival starts
     await new Promise(requestAnimationFrame);
+    const floor = 0.8 * Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
     return [...document.querySelectorAll<HTMLElement>('.answer-text')].map((el) => {
       const style = getComputedStyle(el);
       const line = Number.parseFloat(style.lineHeight);
@@ -64,11 +71,15 @@ function answerSizes(session: Session): Promise<AnswerSize[]> {
       el.parentElement?.append(copy);
       const needed = Math.round(copy.offsetHeight / line);
       copy.remove();
+      const lines = Math.round(el.clientHeight / line);
       return {
         text: el.textContent ?? '',
         size: Number.parseFloat(style.fontSize),
-        lines: Math.round(el.clientHeight / line),
-        cut: Math.max(0, needed - Math.round(el.clientHeight / line)),
+        lines,
+        needed,
+        cut: Math.max(0, needed - lines),
+        wraps: el.dataset.fit === 'wrap',
+        floor,
       };
     });
   });
@@ -147,11 +158,11 @@ export function mainPaths(engine: Engine) {
     open.push(session);
     return session;
   };
-  /** what the browsers closed during a test printed, for the check at its end */
-  const heardFromClosed: string[] = [];
+  /** what was read of the console during a test (a browser closed, the test's own reads), for the check at its end */
+  const heardEarlier: string[] = [];
   const close = async (session: Session) => {
     open.splice(open.indexOf(session), 1);
-    heardFromClosed.push(...(await session.takeProblems()));
+    heardEarlier.push(...(await session.takeProblems()));
     await session.close();
   };
   let session: Session;
@@ -161,7 +172,7 @@ export function mainPaths(engine: Engine) {
     console.info(`${engine.name}: ${await session.version()}`);
   });
   afterEach(async () => {
-    const problems = [...heardFromClosed.splice(0), ...(await Promise.all(open.map((s) => s.takeProblems()))).flat()];
+    const problems = [...heardEarlier.splice(0), ...(await Promise.all(open.map((s) => s.takeProblems()))).flat()];
     expect(problems.filter((line) => !engine.ignoredProblems.some((ignored) => ignored.test(line)))).toEqual([]);
   });
   afterAll(async () => {
@@ -238,7 +249,10 @@ export function mainPaths(engine: Engine) {
       const probes = (lines: string[]) => lines.flatMap((line) => line.match(/velmora-\w+/g) ?? []);
       const heard: string[] = [];
       for (const end = Date.now() + 10_000; heard.length < 2 && Date.now() < end; ) {
-        heard.push(...probes(await session.takeProblems()));
+        const lines = await session.takeProblems();
+        heard.push(...probes(lines));
+        // any other line is the app's, and goes to the check at the test's end
+        heardEarlier.push(...lines.filter((line) => probes([line]).length === 0));
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
       expect(heard).toEqual(['velmora-logged', 'velmora-thrown']);
@@ -302,6 +316,21 @@ export function mainPaths(engine: Engine) {
     const PAGER = `${SHOWN} .athkar-pager`;
     const Y = 300;
 
+    /**
+     * A mouse's drag across the pager from one side to the other, pressed and let go on the pages
+     * themselves: a browser with a mouse sets them between two gutters, which hold its buttons.
+     * A drag turns the pages; it selects none of their text.
+     */
+    const drag = async (towards: 'left' | 'right') => {
+      const { left, right } = await session.evaluate((pager: string) => {
+        const box = (document.querySelector(pager) as HTMLElement).getBoundingClientRect();
+        return { left: Math.ceil(box.left) + 8, right: Math.floor(box.right) - 8 };
+      }, PAGER);
+      await (towards === 'right' ? session.drag(Y, left, right) : session.drag(Y, right, left));
+      await settled(session, PAGER);
+      expect(await session.evaluate(() => getSelection()?.toString() ?? '')).toBe('');
+    };
+
     test('its pager rests on whole pages, and a drag past either end stays on the page', async () => {
       await openAt(session, baseURL, '#/details-athkar/1');
       await waitForTitle(session, 'أذكار الصباح');
@@ -309,11 +338,9 @@ export function mainPaths(engine: Engine) {
       const first = await pagerView(session, PAGER);
       expect(first).toMatchObject({ index: '0', offPage: 0 });
       // the pager runs right to left: past the first page is a drag towards the left
-      await session.drag(Y, 350, 40);
-      await settled(session, PAGER);
+      await drag('left');
       expect(await pagerView(session, PAGER)).toEqual(first);
-      await session.drag(Y, 40, 350);
-      await settled(session, PAGER);
+      await drag('right');
       expect(await pagerView(session, PAGER)).toMatchObject({ index: '1', offPage: 0 });
 
       await session.evaluate((pager: string) => {
@@ -323,18 +350,19 @@ export function mainPaths(engine: Engine) {
       await settled(session, PAGER);
       const last = await pagerView(session, PAGER);
       expect(last).toMatchObject({ index: '23', offPage: 0, title: 'أذكار الصباح' });
-      await session.drag(Y, 40, 350);
-      await settled(session, PAGER);
+      await drag('right');
       expect(await pagerView(session, PAGER)).toEqual(last);
-      await session.drag(Y, 350, 40);
-      await settled(session, PAGER);
+      await drag('left');
       expect(await pagerView(session, PAGER)).toMatchObject({ index: '22', offPage: 0 });
     });
 
     test('the counter is a circle and counts every tap on its item', async () => {
       await openAt(session, baseURL, '#/details-athkar/1');
       await waitForTitle(session, 'أذكار الصباح');
-      await session.drag(Y, 40, 350);
+      await settled(session, PAGER);
+      await drag('right');
+      // the second item is built beside the first before it comes into view: the pager says which is
+      expect(await pagerView(session, PAGER)).toMatchObject({ index: '1', offPage: 0 });
       const item = `${PAGER} .pager-page[data-index="1"]`;
       const circle = `${item} .counter-circle`;
       await waitFor(
@@ -343,7 +371,6 @@ export function mainPaths(engine: Engine) {
         (selector: string) => document.querySelector(selector)?.textContent === '0 : 3',
         circle,
       );
-      await settled(session, PAGER);
       const shape = await session.evaluate((selector: string) => {
         const el = document.querySelector(selector) as HTMLElement;
         const box = el.getBoundingClientRect();
@@ -379,7 +406,7 @@ export function mainPaths(engine: Engine) {
       }
     });
 
-    test('a screen that narrows under a question draws its longest answer smaller, whole, in three lines at most', async () => {
+    test('a screen that narrows under a question draws its longest answer smaller, whole, in three lines at most, or past the floor on more', async () => {
       const [group, question] = longestAnswer();
       await openQuestion(session, baseURL, group, question);
       expect((await answerSizes(session)).map((s) => s.size)).toEqual([17, 17, 17]);
@@ -388,10 +415,19 @@ export function mainPaths(engine: Engine) {
         await waitFor(session, 'an answer drawn smaller', () =>
           [...document.querySelectorAll('.answer-text')].some((el) => Number.parseFloat(getComputedStyle(el).fontSize) < 17),
         );
-        for (const { size, lines, cut } of await answerSizes(session)) {
-          expect(size).toBeGreaterThanOrEqual(10);
-          expect(lines).toBeLessThanOrEqual(3);
-          expect(cut).toBe(0);
+        for (const { text, size, lines, needed, cut, wraps, floor } of await answerSizes(session)) {
+          const answer = `${text}: ${size}px on ${lines} lines${wraps ? ', wrapping' : ''}`;
+          expect(size, answer).toBeGreaterThanOrEqual(floor - 0.01);
+          // never cut, whatever the lines it takes
+          expect(cut, answer).toBe(0);
+          if (wraps) {
+            // a text wraps only at its floor, and only when three lines there are truly too few
+            // (not for the ink of tall glyphs below its last line, which Gecko counts as overflow)
+            expect(size, answer).toBeCloseTo(floor, 1);
+            expect(needed, answer).toBeGreaterThan(3);
+          } else {
+            expect(lines, answer).toBeLessThanOrEqual(3);
+          }
         }
       } finally {
         await session.resize(390, 844);
