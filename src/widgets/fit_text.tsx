@@ -38,6 +38,8 @@ interface Fit {
   wraps: boolean;
   /** what its children were last drawn for, and how to draw them again */
   drawnWraps: boolean;
+  /** its children are drawn otherwise when it wraps past its floor */
+  drawsWraps: boolean;
   redraw: () => void;
   key: string;
   /** the key the text was drawn under from the last box of its kind, when that size was known */
@@ -106,7 +108,7 @@ function fitAll(): void {
   const all = [...pending].filter((fit) => fit.box.isConnected);
   pending.clear();
   // Texts already drawn at the size known for their box need no measuring at all.
-  const fits: Fit[] = [];
+  let fits: Fit[] = [];
   for (const fit of all) {
     const known = fit.guess === undefined ? undefined : fitted.get(fit.guess);
     if (known !== undefined && known.size === fit.current && known.wraps === fit.wraps) fit.key = fit.guess as string;
@@ -116,6 +118,19 @@ function fitAll(): void {
   const scale = pixelsPerPoint();
   // A text drawn past its floor has grown its box: it is measured in the box it was given.
   for (const fit of fits) draw(fit, fit.current, false);
+  // One drawn for its wrapping has more places to break than it has above its floor, where it
+  // would seem to fit: it is drawn as one text again, and measured once it is (see FitText).
+  const unwrapping = fits.filter((fit) => fit.drawsWraps && fit.drawnWraps);
+  for (const fit of unwrapping) {
+    // what is known of it is not drawn again meanwhile
+    const kind = kindOf(fit);
+    const seen = lastBox.get(kind);
+    if (seen !== undefined) fitted.delete(keyOf(fit.text, kind, seen));
+    fitted.delete(fit.key);
+    fit.guess = undefined;
+    fit.redraw();
+  }
+  if (unwrapping.length > 0) fits = fits.filter((fit) => !unwrapping.includes(fit));
   const boxes = fits.map((fit) => `${fit.box.clientWidth}x${fit.box.clientHeight}@${scale}`);
   let todo: Fit[] = [];
   fits.forEach((fit, at) => {
@@ -207,6 +222,7 @@ export function FitText({ text, size, maxLines, floor = FIT_FLOOR_POINTS, class:
       current: drawn,
       wraps,
       drawnWraps: wraps,
+      drawsWraps: children !== undefined,
       redraw: () => drawAgain(undefined),
       guess: known === undefined ? undefined : guess,
     };
@@ -217,7 +233,12 @@ export function FitText({ text, size, maxLines, floor = FIT_FLOOR_POINTS, class:
   }, [text, size, maxLines, floor, className]);
 
   useLayoutEffect(() => {
-    if (fit.current) fit.current.drawnWraps = wraps;
+    const current = fit.current;
+    if (!current) return;
+    // drawn as one text again to be measured so: it is measured now
+    const unwrapped = current.drawnWraps && !wraps && current.drawsWraps;
+    current.drawnWraps = wraps;
+    if (unwrapped) schedule(current);
   });
 
   useLayoutEffect(

@@ -581,6 +581,32 @@ test.describe('at 200 % zoom (a 195 px wide layout)', () => {
     });
   }
 
+  test('a name that wrapped at its floor before its face came is fitted again in its face, and drawn whole', async ({ page, openHome }) => {
+    // the names' bold face comes late: the grid is first drawn in the fallback face
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/noto-naskh-arabic-arabic-700-normal-[\w-]+\.woff2$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const opening = openHome();
+    // in the fallback face the joined names («الرحمن،الرحيم») wrap at the floor, after their comma
+    await expect(page.locator('.name-tile .fit-box[data-fit="wrap"]').first()).toBeAttached();
+    release();
+    await opening;
+    await page.evaluate(() => document.fonts.ready);
+    const cut = () =>
+      page.locator('[data-page]:not([inert]) main .name-tile .fit-box').evaluateAll((boxes) =>
+        boxes
+          .filter((box) => box.getClientRects().length > 0)
+          .filter((box) => (box.firstElementChild as HTMLElement).scrollWidth > box.clientWidth + 1)
+          .map((box) => box.textContent),
+      );
+    await expect.poll(cut).toEqual([]);
+  });
+
   test('answers keep to three lines by shrinking down to a floor, then take more lines, never losing words; buttons wrap', async ({
     page,
     openHome,
