@@ -6,16 +6,19 @@ import type { RequestOf } from '../protocol';
 import type { HeldFile } from './held_file';
 import { type Answer, failed, ok } from './messages';
 import { isDamage, run, select, sqlite, textOf } from './sqlite';
+import { StorageClearedError } from './storage';
 
 export type WriteUnit = RequestOf<'selectThenWrite'>;
 export type Outcome = { chose: 'whenEmpty' | 'otherwise'; writeError?: string } | { selectError: string };
 
 const inTransaction = (database: Database) => sqlite().capi.sqlite3_get_autocommit(database.pointer as never) === 0;
 
-/** Ends an open transaction, keeping nothing of it. */
+/** Ends an open transaction, keeping nothing of it; SQLite ends one itself on some failures (a full disk). */
 export function rollBack(database: Database): void {
   if (inTransaction(database)) run(database, { sql: 'ROLLBACK' });
 }
+
+const wrote = (outcome: Outcome) => !('selectError' in outcome) && outcome.writeError === undefined;
 
 /** A unit whose write is not in the file after all. */
 const lost = (outcome: Outcome, why: string): Outcome => ('selectError' in outcome ? outcome : { chose: outcome.chose, writeError: why });
@@ -39,27 +42,40 @@ function writeUnit(database: Database, unit: WriteUnit): Outcome {
 
 /**
  * Runs the units in order, each seeing what the ones before it wrote, and answers each one's
- * outcome. A damaged file throws, with nothing kept.
+ * outcome: a write counts only once it is committed. A damaged file throws, with nothing kept.
  */
 export function writeUnits(database: Database, units: readonly WriteUnit[]): Outcome[] {
-  const grouped = units.length > 1;
-  if (grouped) run(database, { sql: 'BEGIN IMMEDIATE' });
-  const outcomes = units.map((unit) => writeUnit(database, unit));
-  if (grouped) {
-    try {
-      run(database, { sql: 'COMMIT' });
-    } catch (error) {
-      run(database, { sql: 'ROLLBACK' });
-      if (isDamage(error)) throw error;
-      return outcomes.map((outcome) => lost(outcome, textOf(error)));
+  if (units.length === 1) return [writeUnit(database, units[0] as WriteUnit)];
+  const outcomes: Outcome[] = [];
+  /** the units whose writes wait for the commit */
+  let pending: number[] = [];
+  for (const unit of units) {
+    if (!inTransaction(database)) run(database, { sql: 'BEGIN IMMEDIATE' });
+    const outcome = writeUnit(database, unit);
+    outcomes.push(outcome);
+    if (inTransaction(database)) {
+      if (wrote(outcome)) pending.push(outcomes.length - 1);
+      continue;
     }
+    // SQLite rolled the transaction back itself: the writes before this unit went with it
+    const why = 'selectError' in outcome ? outcome.selectError : (outcome.writeError as string);
+    for (const at of pending) outcomes[at] = lost(outcomes[at] as Outcome, why);
+    pending = [];
+  }
+  if (!inTransaction(database)) return outcomes;
+  try {
+    run(database, { sql: 'COMMIT' });
+  } catch (error) {
+    rollBack(database);
+    if (isDamage(error)) throw error;
+    for (const at of pending) outcomes[at] = lost(outcomes[at] as Outcome, textOf(error));
   }
   return outcomes;
 }
 
 /** Writes the units and answers each once its write is kept where the storage keeps the file. */
 export async function answerUnits(file: HeldFile, units: readonly WriteUnit[]): Promise<Answer[]> {
-  const outcomes = await file.withFile((database) => {
+  let outcomes = await file.withFile((database) => {
     try {
       return writeUnits(database, units);
     } catch (error) {
@@ -67,7 +83,13 @@ export async function answerUnits(file: HeldFile, units: readonly WriteUnit[]): 
       throw error;
     }
   });
-  await file.keep();
+  try {
+    await file.keep();
+  } catch (error) {
+    if (error instanceof StorageClearedError) throw error;
+    // committed, and then not kept: as failed as a write SQLite refused
+    outcomes = outcomes.map((outcome) => (wrote(outcome) ? lost(outcome, textOf(error)) : outcome));
+  }
   return units.map((unit, at) => {
     const outcome = outcomes[at] as Outcome;
     if ('selectError' in outcome) return failed(unit.id, outcome.selectError);
