@@ -254,6 +254,34 @@ describe('marking and unmarking', () => {
     const handle = await store.database;
     expect(await handle.select({ sql: 'SELECT * FROM tableName' })).toEqual([{ idforname: 'a9', name: 'العزيز', fav: 0 }]);
   });
+
+  it('answers requests sent while the open still runs in the order they were sent', async () => {
+    const store = freshStore();
+    const { connection } = store;
+    const unit = (id: string, fav: number) =>
+      connection.selectThenWrite(
+        { sql: SELECT_BY_ID, bind: [id] },
+        { sql: INSERT, bind: [id, id, fav] },
+        { sql: UPDATE, bind: [id, id, fav, id] },
+      );
+    // the first question opens the file; the rest reach the worker while it is still opening
+    const opening = store.isBool('a1');
+    const replies = [unit('a2', 1), unit('a1', 1), unit('a2', 0), connection.select({ sql: SELECT_BY_ID, bind: ['a2'] }), unit('a3', 1)];
+    expect(await opening).toBe(false);
+    expect(await Promise.all(replies)).toEqual([
+      { chose: 'whenEmpty' },
+      { chose: 'whenEmpty' },
+      { chose: 'otherwise' },
+      [{ idforname: 'a2', name: 'a2', fav: 0 }],
+      { chose: 'whenEmpty' },
+    ]);
+    // first insertion decides the order of the rows
+    expect(await connection.select({ sql: 'SELECT idforname, fav FROM tableName' })).toEqual([
+      { idforname: 'a2', fav: 0 },
+      { idforname: 'a1', fav: 1 },
+      { idforname: 'a3', fav: 1 },
+    ]);
+  });
 });
 
 describe('NamesFavBloc', () => {
@@ -273,6 +301,30 @@ describe('NamesFavBloc', () => {
     expect(reads).toHaveLength(3);
     await Promise.all(reads);
     expect(seen).toEqual([['a1'], ['a1', 'a2'], ['a2']]);
+  });
+
+  it('a write that fails reaches the log and still notifies; its outcome says it failed, and what is stored stays', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = freshStore();
+    const bloc = new NamesFavBloc(store);
+    let notified = 0;
+    bloc.addListener(() => {
+      notified += 1;
+    });
+    expect(await bloc.updateOrAdd(new NameModel('a1', 'الله،الإله', 1))).toBe('stored');
+    // a file whose table takes each name once refuses a second row of the same name
+    await store.connection.run({ sql: 'CREATE UNIQUE INDEX one_row_per_name ON tableName(name)' });
+    expect(await bloc.updateOrAdd(new NameModel('a2', 'الله،الإله', 1))).toBe('failed');
+    expect(notified).toBe(2);
+    expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
+      expect.stringMatching(/could not store a2: .*UNIQUE constraint failed/),
+    ]);
+    expect(await bloc.getFav()).toEqual([{ idforname: 'a1', name: 'الله،الإله', fav: 1 }]);
+    expect(await store.isBool('a2')).toBe(false);
+    // the store goes on
+    expect(await bloc.updateOrAdd(new NameModel('a2', 'الرب', 1))).toBe('stored');
+    expect(notified).toBe(3);
+    warn.mockRestore();
   });
 
   it('does not notify when the store cannot open', async () => {

@@ -140,6 +140,42 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('requests reach the worker in the order they were made', () => {
+  it('made while the tab waits for the file, whatever their kinds', async () => {
+    const { connection, workers, lockWorkers } = connectWithLocks();
+    const statement = (id: string) => ({ sql: 'SELECT * FROM tableName WHERE idforname = ?', bind: [id] });
+    const unit = (id: string) => connection.selectThenWrite(statement(id), statement(id), statement(id));
+    const asked = [
+      connection.open(OPTIONS, SCHEMA, statement('a1')),
+      unit('a2'),
+      connection.select(statement('a3')),
+      unit('a4'),
+      unit('a5'),
+      connection.run(statement('a6')),
+      connection.select(statement('a7')),
+    ];
+    await vi.advanceTimersByTimeAsync(1);
+    // nothing goes before the file is this tab's
+    expect(workers).toHaveLength(0);
+    lockWorkers[0]?.load();
+    await vi.advanceTimersByTimeAsync(1);
+    await Promise.all(asked);
+    const asWorkerSaw = (workers[0]?.received ?? []).map((r) => {
+      const statement = r.kind === 'open' ? r.first : r.kind === 'selectThenWrite' ? r.select : 'statement' in r ? r.statement : undefined;
+      return `${r.kind} ${statement?.bind?.[0]}`;
+    });
+    expect(asWorkerSaw).toEqual([
+      'open a1',
+      'selectThenWrite a2',
+      'select a3',
+      'selectThenWrite a4',
+      'selectThenWrite a5',
+      'run a6',
+      'select a7',
+    ]);
+  });
+});
+
 describe('a worker that dies is replaced by one that opens the file before anything else', () => {
   it('after an uncaught error while idle, the next request reaches an opened file', async () => {
     const { connection, workers } = connect();
