@@ -96,8 +96,8 @@ export class PoolStorage implements FileStorage {
       if (isHeld(error)) throw new StorageClearedError('another tab holds the files under a lock this tab holds');
       throw error;
     }
-    // A first start on a full phone may have left the pool with fewer files than the database and
-    // its journal need; a later start with room makes up for it.
+    // The database and its journal each need a file of the pool, and a start with no room may have
+    // made fewer: every take with room makes up for them.
     await this.pool.reserveMinimumCapacity(POOL_CAPACITY);
     this.opaque = await this.opaqueFolder();
     this.witness = await this.firstFile(this.opaque);
