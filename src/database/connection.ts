@@ -1,9 +1,10 @@
 import type {
+  AllKinds,
+  AnyKind,
+  AnyRequest,
   FromWorker,
-  Kind,
   Kinds,
   Notice,
-  Request,
   RequestOf,
   Row,
   Schema,
@@ -14,7 +15,7 @@ import type {
 } from './protocol';
 
 interface Pending {
-  readonly message: Request;
+  readonly message: AnyRequest;
   readonly resolve: (reply: FromWorker) => void;
   readonly reject: (error: Error) => void;
   /** sent again once already, to a new worker after the first one died */
@@ -58,19 +59,20 @@ export type OwnerFactory = (hooks: { idle: () => boolean; release: () => Promise
 
 /** A reply that does not carry what its kind promises: the two sides disagree. */
 export class ProtocolError extends Error {
-  constructor(kind: Kind, missing: string) {
+  constructor(kind: AnyKind, missing: string) {
     super(`The database worker answered ${kind} without ${missing}`);
     this.name = 'ProtocolError';
   }
 }
 
-function carrying<K extends Kind, F extends keyof Kinds[K]['reply'] & string>(kind: K, reply: Success<K>, field: F): Success<K>[F] {
+function carrying<K extends AnyKind, F extends keyof AllKinds[K]['reply'] & string>(kind: K, reply: Success<K>, field: F): Success<K>[F] {
   if (!(field in reply)) throw new ProtocolError(kind, field);
   return reply[field];
 }
 
-/** Requests that use the file, and so are sent only while this tab holds it. */
-const USES_FILE: ReadonlySet<Kind> = new Set<Kind>(['open', 'select', 'run', 'selectThenWrite', 'export', 'import']);
+/** The requests that leave the file alone; every other one is sent only while this tab holds it. */
+const LEAVE_FILE_ALONE: ReadonlySet<AnyKind> = new Set<AnyKind>(['warm', 'release']);
+const usesFile = (kind: AnyKind) => !LEAVE_FILE_ALONE.has(kind);
 
 /**
  * The page's side of the database worker: requests go out in order, replies come back by id.
@@ -278,7 +280,7 @@ export class Connection {
     try {
       while (this.queue.length > 0 && !this.stopped && !this.suspended) {
         const next = this.queue[0] as Pending;
-        if (USES_FILE.has(next.message.kind) && this.owner && !this.owner.held) {
+        if (usesFile(next.message.kind) && this.owner && !this.owner.held) {
           try {
             await this.owner.acquire();
           } catch (error) {
@@ -287,7 +289,7 @@ export class Connection {
             // nobody let go in time: what waits for the file fails, and the next request asks again
             const failure = error instanceof Error ? error : new Error(String(error));
             for (const waiting of this.queue.splice(0)) {
-              if (USES_FILE.has(waiting.message.kind)) waiting.reject(failure);
+              if (usesFile(waiting.message.kind)) waiting.reject(failure);
               else this.queue.push(waiting);
             }
             continue;
@@ -311,11 +313,11 @@ export class Connection {
     }
     if (!this.worker) this.startWorker();
     const worker = this.worker as Worker;
-    const usesFile = USES_FILE.has(waiting.message.kind);
-    if (usesFile || (waiting.message.kind === 'warm' && waiting.message.prepare)) this.holding = true;
-    if (usesFile && !this.opened) {
+    const onFile = usesFile(waiting.message.kind);
+    if (onFile || (waiting.message.kind === 'warm' && waiting.message.prepare)) this.holding = true;
+    if (onFile && !this.opened) {
       this.opened = true;
-      if (this.lastOpen && waiting.message.kind !== 'open' && waiting.message.kind !== 'import') {
+      if (this.lastOpen && waiting.message.kind !== 'open') {
         // a worker that was never told which file it serves opens it before anything else
         const id = this.nextId++;
         const reopen = { ...this.lastOpen, id, first: undefined } as RequestOf<'open'>;
@@ -377,10 +379,14 @@ export class Connection {
 
   // ── requests ─────────────────────────────────────────────────────────────
 
-  private send<K extends Kind>(kind: K, body: Kinds[K]['request'], instead?: () => FromWorker | undefined): Promise<Success<K>> {
+  /**
+   * Sends a request in line with the others and answers its reply; a failed reply rejects. The
+   * methods below are the store's own requests; the store's tests send theirs through this.
+   */
+  send<K extends AnyKind>(kind: K, body: AllKinds[K]['request'], instead?: () => FromWorker | undefined): Promise<Success<K>> {
     if (this.stopped) return Promise.reject(new Error('The database worker was stopped'));
     const id = this.nextId++;
-    const message = { ...body, id, kind } as unknown as Request;
+    const message = { ...body, id, kind } as unknown as AnyRequest;
     return new Promise<Success<K>>((resolve, reject) => {
       this.queue.push({ message, resolve: resolve as (reply: FromWorker) => void, reject, ...(instead ? { instead } : {}) });
       void this.pump();
@@ -438,21 +444,6 @@ export class Connection {
       chose: carrying('selectThenWrite', reply, 'chose'),
       ...(reply.writeError === undefined ? {} : { writeError: reply.writeError }),
     };
-  }
-
-  /** Test only: starts recording the statements that reach SQLite, or stops and returns the record. */
-  async trace(on: boolean): Promise<string[]> {
-    return carrying('trace', await this.send('trace', { on }), 'statements');
-  }
-
-  /** Test only: the database file's bytes. */
-  async exportFile(): Promise<Uint8Array> {
-    return carrying('export', await this.send('export', {}), 'bytes');
-  }
-
-  /** Test only: puts a database file in the pool before it is opened. */
-  async importFile(options: StoreOptions, bytes: Uint8Array): Promise<void> {
-    await this.send('import', { options, bytes });
   }
 
   /** Stops the worker for good (a closed tab does so); nothing more can be asked of it. */

@@ -258,8 +258,8 @@ export class DatabaseHelper {
     return 'stored';
   }
 
-  // Kept on purpose although insertOrUpdate runs these same two statements inside its unit: they
-  // are part of the store's interface, and stay callable on their own.
+  // Part of the store's interface, callable on their own, although insertOrUpdate runs these same
+  // two statements inside its unit.
   async insertData(row: NameModel): Promise<void> {
     const handle = await this.database;
     try {

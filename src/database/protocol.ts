@@ -31,7 +31,7 @@ export interface Schema {
   readonly statements: readonly string[];
 }
 
-/** Every request the worker takes, with what it carries and what its reply carries. */
+/** Every request the app's worker takes, with what it carries and what its reply carries. */
 export interface Kinds {
   /** loads SQLite and, when the tab holds the file (`prepare`), makes the storage ready, without opening the file */
   warm: { request: { options: StoreOptions; prepare: boolean }; reply: Record<never, never> };
@@ -53,26 +53,38 @@ export interface Kinds {
   };
   /** the tab lets the file go: close it and let go of the storage, so that another tab may take them */
   release: { request: Record<never, never>; reply: Record<never, never> };
-  /** test only: starts recording the statements that reach SQLite, or stops and returns them */
+}
+
+/**
+ * The requests only the store's tests send, to the worker built for them (`worker_for_tests.ts`):
+ * the app's worker answers them as requests it does not know.
+ */
+export interface TestKinds {
+  /** starts recording the statements that reach SQLite, or stops and returns them */
   trace: { request: { on: boolean }; reply: { statements: string[] } };
-  /** test only: the database file's bytes */
+  /** the database file's bytes, as they are stored */
   export: { request: Record<never, never>; reply: { bytes: Uint8Array } };
-  /** test only: puts a database file in the pool before it is opened */
+  /** puts bytes in place of the database file, before it is opened */
   import: { request: { options: StoreOptions; bytes: Uint8Array }; reply: Record<never, never> };
 }
 
+export type AllKinds = Kinds & TestKinds;
 export type Kind = keyof Kinds;
+export type TestKind = keyof TestKinds;
+export type AnyKind = keyof AllKinds;
 
-export type RequestOf<K extends Kind> = { readonly id: number; readonly kind: K } & Readonly<Kinds[K]['request']>;
+export type RequestOf<K extends AnyKind> = { readonly id: number; readonly kind: K } & Readonly<AllKinds[K]['request']>;
 export type Request = { [K in Kind]: RequestOf<K> }[Kind];
+export type TestRequest = { [K in TestKind]: RequestOf<K> }[TestKind];
+export type AnyRequest = Request | TestRequest;
 
 export interface Failure {
   readonly id: number;
   readonly ok: false;
   readonly error: string;
 }
-export type Success<K extends Kind> = { readonly id: number; readonly ok: true } & Readonly<Kinds[K]['reply']>;
-export type ReplyOf<K extends Kind> = Success<K> | Failure;
+export type Success<K extends AnyKind> = { readonly id: number; readonly ok: true } & Readonly<AllKinds[K]['reply']>;
+export type ReplyOf<K extends AnyKind> = Success<K> | Failure;
 
 /** Sent by the worker on its own: once its script has run and it takes requests. */
 export interface Ready {
@@ -112,5 +124,5 @@ export interface Cleared {
   readonly cleared: true;
 }
 
-export type ToWorker = Request | Ping;
-export type FromWorker = ReplyOf<Kind> | Ready | Pong | Working | NoticeMessage | Cleared;
+export type ToWorker = AnyRequest | Ping;
+export type FromWorker = ReplyOf<AnyKind> | Ready | Pong | Working | NoticeMessage | Cleared;

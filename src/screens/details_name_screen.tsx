@@ -55,7 +55,6 @@ function FavouriteHeart({ entry }: { entry: Names }) {
   const bloc = useShared(NamesFavBloc, { listen: false });
   const [isFav, setIsFav] = useState(false);
   const favShown = useRef(false);
-  const _isInit = useRef(true);
   const pressed = useRef(false);
   /** the presses so far; only the outcome of the latest one decides what the heart shows */
   const presses = useRef(0);
@@ -82,7 +81,8 @@ function FavouriteHeart({ entry }: { entry: Names }) {
     );
   };
 
-  // Only the first build asks the store; later ones (a rotation, a new theme) do not.
+  // Asked once per visit: from then on the heart follows its presses and what other tabs store,
+  // and a later build (a rotation, a new theme) has nothing new to ask.
   // biome-ignore lint/correctness/useExhaustiveDependencies: asked once per visit, by design
   useLayoutEffect(() => {
     watchStoreNotices();
@@ -102,8 +102,7 @@ function FavouriteHeart({ entry }: { entry: Names }) {
         },
       );
     };
-    if (_isInit.current) ask();
-    _isInit.current = false;
+    ask();
     return () => {
       open.current = false;
       clearTimeout(again);

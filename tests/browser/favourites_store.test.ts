@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper, type Notice } from '../../src/database/database';
 import { NameModel } from '../../src/database/name.model';
 import { NamesFavBloc } from '../../src/database/names_fav_bloc';
+import { exportFile, importFile, testWorker, trace } from './test_requests';
 
 const CREATE = 'CREATE TABLE tableName(idforname TEXT PRIMARY KEY, name TEXT, fav INTEGER)';
 const SELECT_BY_ID = 'SELECT * FROM tableName WHERE idforname = ?';
@@ -10,13 +11,14 @@ const INSERT = 'INSERT INTO tableName (idforname, name, fav) VALUES (?, ?, ?)';
 const UPDATE = 'UPDATE tableName SET idforname = ?, name = ?, fav = ? WHERE idforname = ?';
 const SELECT_FAVOURITES = 'SELECT * FROM tableName WHERE fav=1';
 
-const helpers: DatabaseHelper[] = [];
+/** What every open runs first: the worker keeps the file to itself while its tab holds the lock. */
+const OPEN = ['PRAGMA locking_mode=EXCLUSIVE', 'PRAGMA journal_mode=TRUNCATE'];
 
-const realWorker = () => new Worker(new URL('../../src/database/worker.ts', import.meta.url), { type: 'module' });
+const helpers: DatabaseHelper[] = [];
 
 /** A store on a pool of its own, so that every test starts from an empty private file system. */
 function freshStore(vfsName = `velmora-test-${crypto.randomUUID().slice(0, 8)}`): DatabaseHelper {
-  const helper = new DatabaseHelper({ fileName: 'namesDb.db', vfsName });
+  const helper = new DatabaseHelper({ fileName: 'namesDb.db', vfsName }, testWorker);
   helpers.push(helper);
   return helper;
 }
@@ -33,9 +35,10 @@ afterEach(() => {
 describe('opening the database', () => {
   it('creates the table and sets user version 1 on a new file, with exactly these statements', async () => {
     const store = freshStore();
-    await store.connection.trace(true);
+    await trace(store, true);
     expect(await store.isBool('a3')).toBe(false);
-    expect(await store.connection.trace(true)).toEqual([
+    expect(await trace(store, true)).toEqual([
+      ...OPEN,
       'PRAGMA user_version',
       'BEGIN EXCLUSIVE',
       'PRAGMA user_version',
@@ -57,17 +60,17 @@ describe('opening the database', () => {
     stop(first);
 
     const later = freshStore(first.options.vfsName);
-    await later.connection.trace(true);
+    await trace(later, true);
     expect(await later.isBool('a38')).toBe(true);
-    expect(await later.connection.trace(false)).toEqual(['PRAGMA user_version', SELECT_BY_ID]);
+    expect(await trace(later, false)).toEqual([...OPEN, 'PRAGMA user_version', SELECT_BY_ID]);
   });
 
   it('serves overlapping first requests with one open', async () => {
     const store = freshStore();
-    await store.connection.trace(true);
+    await trace(store, true);
     const [a, b, c] = await Promise.all([store.isBool('a1'), store.getFavdata(), store.isBool('a2')]);
     expect([a, b, c]).toEqual([false, [], false]);
-    const statements = await store.connection.trace(false);
+    const statements = await trace(store, false);
     expect(statements.filter((s) => s === CREATE)).toHaveLength(1);
   });
 
@@ -78,7 +81,7 @@ describe('opening the database', () => {
     const store = new DatabaseHelper({ fileName: 'namesDb.db', vfsName: `velmora-test-${crypto.randomUUID().slice(0, 8)}` }, () => {
       starts += 1;
       // The first two workers cannot even load: as when the SQLite files are refused.
-      return starts <= 2 ? broken() : realWorker();
+      return starts <= 2 ? broken() : testWorker();
     });
     helpers.push(store);
     await expect(store.isBool('a1')).rejects.toThrow();
@@ -120,7 +123,7 @@ async function readFile(bytes: Uint8Array): Promise<(sql: string) => Record<stri
 /** A store whose pool already holds `bytes` as its database file. */
 async function storeHolding(bytes: Uint8Array): Promise<DatabaseHelper> {
   const store = freshStore();
-  await store.connection.importFile(store.options, bytes);
+  await importFile(store, bytes);
   return store;
 }
 
@@ -129,9 +132,10 @@ describe('files the app did not make, or made by a newer version', () => {
 
   it('adopts a file that has the table but no version: keeps its rows, creates nothing, sets version 1', async () => {
     const store = await storeHolding(await fileWith([CREATE, ROW]));
-    await store.connection.trace(true);
+    await trace(store, true);
     expect(await store.isBool('a38')).toBe(true);
-    expect(await store.connection.trace(false)).toEqual([
+    expect(await trace(store, false)).toEqual([
+      ...OPEN,
       'PRAGMA user_version',
       'BEGIN EXCLUSIVE',
       'PRAGMA user_version',
@@ -154,7 +158,7 @@ describe('files the app did not make, or made by a newer version', () => {
     expect(warn.mock.calls.some(([line]) => /could not open the database: .*newer/.test(String(line)))).toBe(true);
     // asked again, it is still refused: nothing was written to it
     await expect(store.insertOrUpdate(new NameModel('a1', 'الله،الإله', 1))).rejects.toThrow(/newer/);
-    const stored = await readFile(await store.connection.exportFile());
+    const stored = await readFile(await exportFile(store));
     expect(stored('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     expect(stored("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual(
       statements.includes(CREATE) ? [{ name: 'tableName' }] : [],
@@ -171,7 +175,7 @@ describe('a worker that stops', () => {
     const store = new DatabaseHelper(
       { fileName: 'namesDb.db', vfsName: `velmora-test-${crypto.randomUUID().slice(0, 8)}` },
       () => {
-        const worker = realWorker();
+        const worker = testWorker();
         workers.push(worker);
         return worker;
       },
@@ -195,7 +199,7 @@ describe('a worker that stops', () => {
 describe('marking and unmarking', () => {
   it('keeps one row per id: insert, update, unmark to fav 0, re-mark in the same place', async () => {
     const store = freshStore();
-    await store.connection.trace(true);
+    await trace(store, true);
     await store.insertOrUpdate(new NameModel('a3', 'الرحمن،الرحيم ', 1));
     await store.insertOrUpdate(new NameModel('a38', 'الهادي', 1));
     await store.insertOrUpdate(new NameModel('a3', 'الرحمن،الرحيم ', 1));
@@ -216,9 +220,7 @@ describe('marking and unmarking', () => {
     await store.insertOrUpdate(new NameModel('a3', 'الرحمن،الرحيم ', 1));
     expect((await store.getFavdata()).map((row) => row.idforname)).toEqual(['a3', 'a38']);
 
-    const statements = (await store.connection.trace(false)).filter(
-      (s) => !s.startsWith('PRAGMA') && !/^(BEGIN|COMMIT)/.test(s) && s !== CREATE,
-    );
+    const statements = (await trace(store, false)).filter((s) => !s.startsWith('PRAGMA') && !/^(BEGIN|COMMIT)/.test(s) && s !== CREATE);
     expect(statements).toEqual([
       SELECT_BY_ID,
       INSERT,
@@ -252,6 +254,34 @@ describe('marking and unmarking', () => {
     const handle = await store.database;
     expect(await handle.select({ sql: 'SELECT * FROM tableName' })).toEqual([{ idforname: 'a9', name: 'العزيز', fav: 0 }]);
   });
+
+  it('answers requests sent while the open still runs in the order they were sent', async () => {
+    const store = freshStore();
+    const { connection } = store;
+    const unit = (id: string, fav: number) =>
+      connection.selectThenWrite(
+        { sql: SELECT_BY_ID, bind: [id] },
+        { sql: INSERT, bind: [id, id, fav] },
+        { sql: UPDATE, bind: [id, id, fav, id] },
+      );
+    // the first question opens the file; the rest reach the worker while it is still opening
+    const opening = store.isBool('a1');
+    const replies = [unit('a2', 1), unit('a1', 1), unit('a2', 0), connection.select({ sql: SELECT_BY_ID, bind: ['a2'] }), unit('a3', 1)];
+    expect(await opening).toBe(false);
+    expect(await Promise.all(replies)).toEqual([
+      { chose: 'whenEmpty' },
+      { chose: 'whenEmpty' },
+      { chose: 'otherwise' },
+      [{ idforname: 'a2', name: 'a2', fav: 0 }],
+      { chose: 'whenEmpty' },
+    ]);
+    // first insertion decides the order of the rows
+    expect(await connection.select({ sql: 'SELECT idforname, fav FROM tableName' })).toEqual([
+      { idforname: 'a2', fav: 0 },
+      { idforname: 'a1', fav: 1 },
+      { idforname: 'a3', fav: 1 },
+    ]);
+  });
 });
 
 describe('NamesFavBloc', () => {
@@ -271,6 +301,30 @@ describe('NamesFavBloc', () => {
     expect(reads).toHaveLength(3);
     await Promise.all(reads);
     expect(seen).toEqual([['a1'], ['a1', 'a2'], ['a2']]);
+  });
+
+  it('a write that fails reaches the log and still notifies; its outcome says it failed, and what is stored stays', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = freshStore();
+    const bloc = new NamesFavBloc(store);
+    let notified = 0;
+    bloc.addListener(() => {
+      notified += 1;
+    });
+    expect(await bloc.updateOrAdd(new NameModel('a1', 'الله،الإله', 1))).toBe('stored');
+    // a file whose table takes each name once refuses a second row of the same name
+    await store.connection.run({ sql: 'CREATE UNIQUE INDEX one_row_per_name ON tableName(name)' });
+    expect(await bloc.updateOrAdd(new NameModel('a2', 'الله،الإله', 1))).toBe('failed');
+    expect(notified).toBe(2);
+    expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
+      expect.stringMatching(/could not store a2: .*UNIQUE constraint failed/),
+    ]);
+    expect(await bloc.getFav()).toEqual([{ idforname: 'a1', name: 'الله،الإله', fav: 1 }]);
+    expect(await store.isBool('a2')).toBe(false);
+    // the store goes on
+    expect(await bloc.updateOrAdd(new NameModel('a2', 'الرب', 1))).toBe('stored');
+    expect(notified).toBe(3);
+    warn.mockRestore();
   });
 
   it('does not notify when the store cannot open', async () => {
@@ -299,7 +353,7 @@ describe('a worker at work', () => {
       { fileName: 'namesDb.db', vfsName: `velmora-test-${crypto.randomUUID().slice(0, 8)}` },
       () => {
         starts += 1;
-        return realWorker();
+        return testWorker();
       },
       // a worker is asked whether it lives after 100 ms of silence, and has 200 ms to answer
       { quietFor: 100, answerWithin: 200, startWithin: 10_000 },
@@ -343,7 +397,7 @@ describe('the file checked whenever a tab takes it', () => {
     // the older tab takes it back: its marks must not go into a file it does not understand
     await expect(older.insertOrUpdate(new NameModel('a3', 'الرحمن،الرحيم ', 1))).rejects.toThrow(/newer/);
     await expect(older.getFavdata()).rejects.toThrow(/newer/);
-    const stored = await readFile(await newer.connection.exportFile());
+    const stored = await readFile(await exportFile(newer));
     expect(stored('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     expect(stored("SELECT idforname FROM tableName WHERE idforname = 'a3'")).toEqual([]);
     warn.mockRestore();
@@ -454,7 +508,7 @@ describe('a file that is not the app’s is set aside, never deleted, and a fres
     // the foreign bytes are kept as they were
     expect(await setAsideFiles(store)).toEqual([bytes]);
     // and the fresh file is the app's own
-    const fresh = await readFile(await store.connection.exportFile());
+    const fresh = await readFile(await exportFile(store));
     expect(fresh("SELECT sql FROM sqlite_master WHERE name = 'tableName'")).toEqual([{ sql: CREATE }]);
     expect(fresh('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     expect(fresh("SELECT count(*) AS n FROM sqlite_master WHERE type IN ('trigger', 'view')")).toEqual([{ n: 0 }]);

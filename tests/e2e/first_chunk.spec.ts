@@ -3,6 +3,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page, Request } from '@playwright/test';
 import { dashboardData } from '../../src/data/athkars';
+import type { Kind, TestKind } from '../../src/database/protocol';
 import { NamesProvider } from '../../src/provider/dummy_data';
 import { expect, test } from './fixtures';
 
@@ -61,6 +62,25 @@ const builtScripts = () =>
   readdirSync(path.join(DIST, 'assets'))
     .filter((file) => file.endsWith('.js'))
     .map((file): readonly [string, string] => [`assets/${file}`, readFileSync(path.join(DIST, 'assets', file), 'utf8')]);
+
+/** The requests the app's database worker answers one by one (the write units have a module of their own). */
+const STORE_REQUESTS = ['warm', 'open', 'select', 'run', 'release'] as const satisfies readonly Kind[];
+const TEST_REQUESTS = ['trace', 'export', 'import'] as const satisfies readonly TestKind[];
+
+test('the database worker of the build answers the app’s requests and none of the tests’ own', () => {
+  const workers = builtScripts().filter(([file]) => /^assets\/worker-[\w-]+\.js$/.test(file));
+  expect(workers.map(([file]) => file)).toHaveLength(1);
+  const [file, code] = workers[0] as readonly [string, string];
+  // each request's handler keeps its name in the build, as the method `async <kind>(`
+  const handlers = new Set([...code.matchAll(/async (\w+)\(/g)].map((m) => m[1]));
+  for (const kind of STORE_REQUESTS) expect(handlers.has(kind), `the handler of ${kind} in ${file}`).toBe(true);
+  for (const kind of TEST_REQUESTS) expect(handlers.has(kind), `the handler of ${kind} in ${file}`).toBe(false);
+  // nor is any text of the module that answers the tests' requests there
+  const source = readFileSync(new URL('../../src/database/worker/test_requests.ts', import.meta.url), 'utf8');
+  const texts = [...source.matchAll(/`([^`$]{20,})|'([^'\\]{20,})'/g)].map((m) => m[1] ?? m[2]);
+  expect(texts.length).toBeGreaterThan(0);
+  for (const text of texts) expect(code.includes(text as string), `${text} in ${file}`).toBe(false);
+});
 
 /** The scripts of the build that hold meaning paragraphs. */
 const meaningFiles = () =>

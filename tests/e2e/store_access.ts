@@ -76,14 +76,10 @@ export async function openStore(context: BrowserContext, baseURL: string): Promi
       return reply.rows;
     },
     async exportFile() {
-      const bytes = await page.evaluate(async () => {
-        const reply = (await (window as unknown as { ask: (kind: string, body: object) => Promise<{ bytes: Uint8Array }> }).ask(
-          'export',
-          {},
-        )) as { bytes: Uint8Array };
-        return Array.from(reply.bytes);
-      });
-      return Buffer.from(bytes);
+      // the file's pages as SQLite reads them, in order: the file itself, with nothing but the app's own requests
+      const reply = await ask('select', { statement: { sql: 'SELECT data FROM sqlite_dbpage ORDER BY pgno' } });
+      if (!reply.ok) throw new Error(reply.error);
+      return Buffer.concat(reply.rows.map((row) => Buffer.from(Object.values(row.data as Record<string, number>))));
     },
     close: () => page.close(),
   };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Connection } from '../../src/database/connection';
 import { HandOver } from '../../src/database/hand_over';
-import type { FromWorker, Request, Schema, StoreOptions, ToWorker } from '../../src/database/protocol';
+import type { AnyRequest, FromWorker, Schema, StoreOptions, ToWorker } from '../../src/database/protocol';
 import { WorkerLocks } from '../../src/database/worker_locks';
 import { FakeLockWorker } from '../support/fake_lock_worker';
 
@@ -29,9 +29,9 @@ class FakeWorker {
   opened = false;
   terminated = false;
   busyUntil = 0;
-  readonly received: Request[] = [];
+  readonly received: AnyRequest[] = [];
 
-  constructor(private readonly behave: (worker: FakeWorker, request: Request) => Behaviour) {
+  constructor(private readonly behave: (worker: FakeWorker, request: AnyRequest) => Behaviour) {
     this.emit({ ready: true });
   }
 
@@ -52,7 +52,7 @@ class FakeWorker {
 
   private silent = false;
 
-  private answer(message: Request): void {
+  private answer(message: AnyRequest): void {
     if (message.kind === 'open') this.opened = true;
     const usesFile = message.kind === 'select' || message.kind === 'selectThenWrite' || message.kind === 'run';
     if (usesFile && !this.opened) {
@@ -64,7 +64,7 @@ class FakeWorker {
   }
 
   /** A long statement: it says it is at work four times a second, then answers. */
-  private work(message: Request, ms: number): void {
+  private work(message: AnyRequest, ms: number): void {
     const started = performance.now();
     this.busyUntil = started + ms;
     const beat = setInterval(() => {
@@ -94,7 +94,7 @@ class FakeWorker {
 }
 
 /** A connection whose workers behave as `behave` says, with every worker it started. */
-function connect(behave: (worker: FakeWorker, request: Request, index: number) => Behaviour = () => 'answer') {
+function connect(behave: (worker: FakeWorker, request: AnyRequest, index: number) => Behaviour = () => 'answer') {
   const workers: FakeWorker[] = [];
   const connection = new Connection(() => {
     const index = workers.length;
@@ -112,11 +112,68 @@ async function opened(connection: Connection): Promise<void> {
   await open;
 }
 
+/** A connection that takes the file's lock through lock workers, the first of them still loading. */
+function connectWithLocks() {
+  const workers: FakeWorker[] = [];
+  const lockWorkers: FakeLockWorker[] = [];
+  const locks = new WorkerLocks(() => {
+    const worker = new FakeLockWorker(lockWorkers.length === 0);
+    lockWorkers.push(worker);
+    return worker as unknown as Worker;
+  });
+  const connection = new Connection(
+    () => {
+      const worker = new FakeWorker(() => 'answer');
+      workers.push(worker);
+      return worker as unknown as Worker;
+    },
+    TIMING,
+    ({ idle, release, cleared }) => new HandOver({ locks, channel: undefined, name: 'velmora-db:test', idle, release, cleared }),
+  );
+  return { connection, workers, lockWorkers };
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance', 'Date'] });
 });
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('requests reach the worker in the order they were made', () => {
+  it('made while the tab waits for the file, whatever their kinds', async () => {
+    const { connection, workers, lockWorkers } = connectWithLocks();
+    const statement = (id: string) => ({ sql: 'SELECT * FROM tableName WHERE idforname = ?', bind: [id] });
+    const unit = (id: string) => connection.selectThenWrite(statement(id), statement(id), statement(id));
+    const asked = [
+      connection.open(OPTIONS, SCHEMA, statement('a1')),
+      unit('a2'),
+      connection.select(statement('a3')),
+      unit('a4'),
+      unit('a5'),
+      connection.run(statement('a6')),
+      connection.select(statement('a7')),
+    ];
+    await vi.advanceTimersByTimeAsync(1);
+    // nothing goes before the file is this tab's
+    expect(workers).toHaveLength(0);
+    lockWorkers[0]?.load();
+    await vi.advanceTimersByTimeAsync(1);
+    await Promise.all(asked);
+    const asWorkerSaw = (workers[0]?.received ?? []).map((r) => {
+      const statement = r.kind === 'open' ? r.first : r.kind === 'selectThenWrite' ? r.select : 'statement' in r ? r.statement : undefined;
+      return `${r.kind} ${statement?.bind?.[0]}`;
+    });
+    expect(asWorkerSaw).toEqual([
+      'open a1',
+      'selectThenWrite a2',
+      'select a3',
+      'selectThenWrite a4',
+      'selectThenWrite a5',
+      'run a6',
+      'select a7',
+    ]);
+  });
 });
 
 describe('a worker that dies is replaced by one that opens the file before anything else', () => {
@@ -190,27 +247,6 @@ describe('a worker at work is never taken for a dead one', () => {
 });
 
 describe('a page kept in the back-forward cache starts no worker until it is back', () => {
-  /** A connection that takes the file's lock through lock workers, the first of them still loading. */
-  function connectWithLocks() {
-    const workers: FakeWorker[] = [];
-    const lockWorkers: FakeLockWorker[] = [];
-    const locks = new WorkerLocks(() => {
-      const worker = new FakeLockWorker(lockWorkers.length === 0);
-      lockWorkers.push(worker);
-      return worker as unknown as Worker;
-    });
-    const connection = new Connection(
-      () => {
-        const worker = new FakeWorker(() => 'answer');
-        workers.push(worker);
-        return worker as unknown as Worker;
-      },
-      TIMING,
-      ({ idle, release, cleared }) => new HandOver({ locks, channel: undefined, name: 'velmora-db:test', idle, release, cleared }),
-    );
-    return { connection, workers, lockWorkers };
-  }
-
   it('a warm-up put away while it takes the lock is sent once the page is back', async () => {
     const { connection, workers, lockWorkers } = connectWithLocks();
     const warm = connection.warm(OPTIONS);

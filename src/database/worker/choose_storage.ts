@@ -20,7 +20,7 @@ export class NothingKeptError extends Error {
  */
 export async function chooseStorage(options: StoreOptions, tell: (notice: Notice) => void): Promise<FileStorage> {
   const pool = await poolAvailable();
-  // empty files an earlier try of the pool's own left behind, on engines where it fails
+  // where the pool's own check fails, it leaves an empty file each time: one more per start, unless swept
   await sweepPoolChecks();
   if (pool.ok) {
     tell({ kind: 'storage', storage: 'opfs-sahpool' });

@@ -130,14 +130,6 @@ export class IndexedDbStorage implements FileStorage {
     this.bytes = undefined;
   }
 
-  exportFile(): Uint8Array {
-    return this.bytes ? this.bytes.slice() : new Uint8Array();
-  }
-
-  async importFile(bytes: Uint8Array): Promise<void> {
-    await this.put(bytes);
-  }
-
   async setAside(): Promise<string> {
     const keptAs = setAsideName(this.options.fileName);
     const transaction = (await this.connection()).transaction([FILES, SET_ASIDE], 'readwrite', { durability: 'strict' });

@@ -2,7 +2,7 @@
 // storage, where the browser has those handles.
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { StoreOptions } from '../protocol';
-import { loadSqlite, sqlite } from './sqlite';
+import { loadSqlite } from './sqlite';
 import { type FileStorage, retrying, StorageClearedError, setAsideFolder, setAsideName } from './storage';
 
 /** The database and its journal, and one to spare: fewer files to open at start. */
@@ -96,8 +96,8 @@ export class PoolStorage implements FileStorage {
       if (isHeld(error)) throw new StorageClearedError('another tab holds the files under a lock this tab holds');
       throw error;
     }
-    // A first start on a full phone may have left the pool with fewer files than the database and
-    // its journal need; a later start with room makes up for it.
+    // The database and its journal each need a file of the pool, and a start with no room may have
+    // made fewer: every take with room makes up for them.
     await this.pool.reserveMinimumCapacity(POOL_CAPACITY);
     this.opaque = await this.opaqueFolder();
     this.witness = await this.firstFile(this.opaque);
@@ -149,23 +149,6 @@ export class PoolStorage implements FileStorage {
   private ready(): SAHPoolUtil {
     if (!this.pool) throw new Error('The pool is not installed');
     return this.pool;
-  }
-
-  exportFile(): Uint8Array {
-    return this.ready().exportFile(this.path);
-  }
-
-  async importFile(bytes: Uint8Array): Promise<void> {
-    const pool = this.ready();
-    try {
-      (sqlite() as unknown as { util: { affirmIsDb(bytes: Uint8Array): void } }).util.affirmIsDb(bytes);
-    } catch {
-      // Test only: a file that is not a database at all, written as it is.
-      pool.unlink(this.path);
-      sqlite().capi.sqlite3_js_vfs_create_file(pool.vfsName, this.path, bytes);
-      return;
-    }
-    await pool.importDb(this.path, bytes);
   }
 
   async setAside(): Promise<string> {

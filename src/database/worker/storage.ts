@@ -14,10 +14,6 @@ export interface FileStorage {
   stillThere(): Promise<boolean>;
   /** lets go of the storage once the database is closed, so that another tab may take it */
   release(): void;
-  /** the database file's bytes, as they are stored */
-  exportFile(): Uint8Array;
-  /** puts bytes in place of the database file, before it is opened */
-  importFile(bytes: Uint8Array): Promise<void>;
   /**
    * Keeps the database file's bytes under another name, never deleting them, and frees the app's
    * name so that the next open makes a fresh file. Answers the name the bytes are kept under.

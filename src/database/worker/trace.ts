@@ -1,4 +1,4 @@
-// Test only: records the statements that reach SQLite, as SQLite itself reports them.
+// Records the statements that reach SQLite, as SQLite itself reports them (for the store's tests).
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { sqlite } from './sqlite';
 
@@ -11,7 +11,8 @@ type TraceV2 = (
   ctx: number,
 ) => number;
 
-export function startTracing(database: Database, into: string[]): void {
+/** Hands `record` the text of every statement the database runs from now on. */
+export function startTracing(database: Database, record: (sql: string) => void): void {
   const sqlite3 = sqlite();
   const traceV2 = sqlite3.capi.sqlite3_trace_v2 as unknown as TraceV2;
   traceV2(
@@ -19,7 +20,7 @@ export function startTracing(database: Database, into: string[]): void {
     sqlite3.capi.SQLITE_TRACE_STMT,
     (_reason, _ctx, _stmt, sql) => {
       const text = sqlite3.wasm.cstrToJs(sql as never);
-      if (text !== null) into.push(text);
+      if (text !== null) record(text);
       return 0;
     },
     0,
