@@ -59,8 +59,15 @@ async function main() {
       if (ONLY && !ONLY.includes(name)) continue;
       const phaseStart = Date.now();
       console.log(`${name}:`);
-      const outcome = await phase(context);
-      if (name === 'lighthouse') lighthouseRuns = outcome;
+      try {
+        const outcome = await phase(context);
+        if (name === 'lighthouse') lighthouseRuns = outcome;
+      } catch (error) {
+        // a phase that breaks loses its own figures, not the others'
+        const reason = String(error?.message ?? error).split('\n')[0];
+        console.warn(`  ${name} stopped: ${reason}`);
+        results.add({ figure: `${name} (the rest of this phase)`, unit: '—', cpu: '—', error: reason });
+      }
       console.log(`  (${((Date.now() - phaseStart) / 1000).toFixed(0)} s)\n`);
     }
   } finally {

@@ -66,11 +66,22 @@ export function settle(page, ms = 120) {
   );
 }
 
-/** The centre of the first element matching `selector`, in CSS pixels of the viewport. */
+/**
+ * The centre of the first element matching `selector`, in CSS pixels of the viewport; an element
+ * out of view is scrolled to the middle of it first, as a reader would.
+ */
 export async function centre(page, selector) {
   const point = await page.evaluate((sel) => {
-    const box = document.querySelector(sel)?.getBoundingClientRect();
-    return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
+    const element = document.querySelector(sel);
+    const middle = (box) => ({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
+    if (!element) return null;
+    let point = middle(element.getBoundingClientRect());
+    // out of view, or under a bar: brought to the middle of the screen first
+    if (!element.contains(document.elementFromPoint(point.x, point.y))) {
+      element.scrollIntoView({ block: 'center' });
+      point = middle(element.getBoundingClientRect());
+    }
+    return point;
   }, selector);
   if (!point) throw new Error(`nothing on screen matches ${selector}`);
   return point;

@@ -141,7 +141,14 @@ export class Trace {
           presentedState(r.state),
       ) ??
       // an update the compositor had already drawn (a scroll), presented with this frame
-      own.find((r) => presentedState(r.state));
+      own.find((r) => presentedState(r.state)) ??
+      // or before it: a scroll at rest makes no frame after the main thread sees where it stopped
+      this.reporters
+        .filter(
+          (r) => r.pid === mark.pid && r.layer_tree_host_id === own[0].layer_tree_host_id && r.end !== undefined && r.end <= committed,
+        )
+        .filter((r) => presentedState(r.state))
+        .pop();
     if (!frame) throw new Error(`the frame of ${name} was never presented`);
     return {
       at: frame.end / 1000 - mark.offset,
