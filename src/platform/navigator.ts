@@ -61,7 +61,9 @@ export function urlFor(route: string, arg?: string): string {
  * back button does what the app's own back action does.
  *
  * Every page and every open overlay (drawer, dialog) owns one history entry. The model changes
- * at once; history operations that must wait for a traversal are queued behind it.
+ * at once; history is written `later` (the app writes it once the new page's first frame has been
+ * drawn, so that the frame does not wait on it), in order, and operations that must wait for a
+ * traversal are queued behind it.
  */
 export class NavigationStack {
   pages: StackPage[] = [];
@@ -76,11 +78,14 @@ export class NavigationStack {
   private current = 0;
   private pending: { target: number } | null = null;
   private readonly queue: (() => void)[] = [];
+  private writeAsked = false;
 
   constructor(
     private readonly history: HistoryPort,
     /** turns an address from outside (a typed or stale history entry) into a page to show */
     private readonly resolve: (hash: string) => PageRequest,
+    /** when the queued history operations are written: at once, unless told otherwise */
+    private readonly later: (write: () => void) => void = (write) => write(),
   ) {}
 
   get top(): StackPage | undefined {
@@ -286,8 +291,17 @@ export class NavigationStack {
   // ── history operations, one at a time ─────────────────────────────────────────
 
   private run(op: () => void): void {
-    if (this.pending) this.queue.push(op);
-    else op();
+    this.queue.push(op);
+    if (this.writeAsked) return;
+    this.writeAsked = true;
+    this.later(() => {
+      this.writeAsked = false;
+      this.drain();
+    });
+  }
+
+  private drain(): void {
+    while (!this.pending && this.queue.length > 0) (this.queue.shift() as () => void)();
   }
 
   private traverse(delta: number): void {
@@ -305,7 +319,22 @@ export class NavigationStack {
   private settle(target: number): void {
     this.pending = null;
     this.current = target;
-    while (!this.pending && this.queue.length > 0) (this.queue.shift() as () => void)();
+    this.drain();
+  }
+
+  /**
+   * The reader moved before the app had written its latest changes: history holds none of them,
+   * so they are not written, and the pages and overlays they would have added are let go; the
+   * reader's move is taken from what history showed.
+   */
+  private forgetUnwritten(): void {
+    this.queue.length = 0;
+    while (this.overlays.length > 0 && (this.overlays[this.overlays.length - 1] as Overlay).index > this.current) {
+      (this.overlays.pop() as Overlay).onBack();
+    }
+    while (this.pages.length > 1 && (this.top as StackPage).index > this.current) {
+      this.guards.delete((this.pages.pop() as StackPage).key);
+    }
   }
 
   // ── traversals from outside: the back button, forward, a typed address ─────────
@@ -320,6 +349,8 @@ export class NavigationStack {
       // The reader moved while the app was moving: their move wins.
       this.pending = null;
       this.queue.length = 0;
+    } else if (this.queue.length > 0) {
+      this.forgetUnwritten();
     }
     if (!ours) {
       // A typed address adds an entry after the current one.
