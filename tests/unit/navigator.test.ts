@@ -312,7 +312,14 @@ describe('history written once the new page’s first frame is drawn', () => {
   });
 
   it.each([
-    ['two pushes in one frame', [{ route: '/detail-name-screen', arg: 'a1' }, { route: '/detail-name-screen', arg: 'a2' }], 2],
+    [
+      'two pushes in one frame',
+      [
+        { route: '/detail-name-screen', arg: 'a1' },
+        { route: '/detail-name-screen', arg: 'a2' },
+      ],
+      2,
+    ],
     ['a push and a drawer entry replacing it', [{ route: '/detail-name-screen', arg: 'a1' }, 'replace'], 1],
   ] as const)('%s are written in order', async (_what, steps, depth) => {
     for (const step of steps) {
