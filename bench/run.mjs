@@ -35,6 +35,20 @@ const PHASES = [
   ['lighthouse', lighthouse],
 ];
 
+/** No phase may hang the run: past this it is given up, with what it measured so far kept. */
+const PHASE_DEADLINE_MS = 40 * 60_000;
+
+function withinDeadline(work, name) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${name} went past its deadline of ${PHASE_DEADLINE_MS / 60_000} minutes`)),
+      PHASE_DEADLINE_MS,
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /** The catalogue positions of every name a figure taps: the bare page needs each one's captured page. */
 function tappedPositions() {
   const runs = Array.from({ length: Math.max(RUNS, 3) }, (_, run) => run);
@@ -60,7 +74,7 @@ async function main() {
       const phaseStart = Date.now();
       console.log(`${name}:`);
       try {
-        const outcome = await phase(context);
+        const outcome = await withinDeadline(phase(context), name);
         if (name === 'lighthouse') lighthouseRuns = outcome;
       } catch (error) {
         // a phase that breaks loses its own figures, not the others'

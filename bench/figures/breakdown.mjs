@@ -17,13 +17,24 @@ const wallNow = (page) => page.evaluate(() => performance.timeOrigin + performan
 
 /** One traced sample: the main thread's time by kind from the trigger to the presented frame. */
 function account(trace, outcome) {
-  const shown = trace.presented(outcome.shownMark);
+  let shown;
+  try {
+    shown = trace.presented(outcome.shownMark);
+  } catch (error) {
+    console.warn(`    a breakdown sample left out: ${String(error?.message ?? error)}`);
+    return null;
+  }
   const total = shown.at - outcome.start;
   const kinds = trace.breakdown(shown.pid, shown.tid, shown.offset, outcome.start, shown.at);
   const busy = Object.entries(kinds)
     .filter(([k]) => !['framesCommitted', 'elementsStyled'].includes(k))
     .reduce((sum, [, v]) => sum + v, 0);
   return { total, ...kinds, idle: Math.max(0, total - busy), markToPresented: shown.at - shown.markAt };
+}
+
+/** Keeps a sample the trace could place, with the store's messages when there are any. */
+function keep(list, sample, messages = undefined) {
+  if (sample) list.push(messages ? { ...sample, messages } : sample);
 }
 
 /** The store's messages around a tap, in ms from the tap: sent, reached the worker, answered, back in the page. */
@@ -56,7 +67,7 @@ async function detailsOpen(sides, names) {
           ),
         BREAKDOWN_CATEGORIES,
       );
-      out[side.kind].push(account(trace, outcome));
+      keep(out[side.kind], account(trace, outcome));
       await markAfter(side.page, side.mark('favourite-state-read'), outcome.start);
       await settle(side.page);
       await goBack(side);
@@ -75,7 +86,7 @@ async function favouritesOpen(sides, count) {
         () => timed(side.page, 'favourites', { event: 'pointerdown' }, favouritesUp, count, () => tapOn(side.page, side.cdp, tab(2))),
         BREAKDOWN_CATEGORIES,
       );
-      out[side.kind].push({ ...account(trace, outcome), messages: await messages(side, tapWall) });
+      keep(out[side.kind], account(trace, outcome), await messages(side, tapWall));
       await settle(side.page);
       await tapOn(side.page, side.cdp, tab(1));
       await side.page.waitForFunction((top) => document.querySelector(`${top} .names-grid .name-tile`), TOP);
@@ -100,7 +111,7 @@ async function firstAnswer(profiles, rate, base, names) {
           ),
         BREAKDOWN_CATEGORIES,
       );
-      out[kind].push({ ...account(trace, outcome), messages: await messages(side, tapWall) });
+      keep(out[kind], account(trace, outcome), await messages(side, tapWall));
     }
   }
   return out;
@@ -126,9 +137,9 @@ async function splashReveal(profiles, rate, base) {
       });
       const outcome = await result(page, wait, 'grid');
       const trace = await tracing.stop();
-      const shown = trace.presented(outcome.shownMark);
-      const fired = trace.timerFired(shown.pid, shown.offset, 3000);
-      out[kind].push(account(trace, { ...outcome, start: fired }));
+      const mark = trace.mark(outcome.shownMark);
+      const fired = mark ? trace.timerFired(mark.pid, mark.offset, 3000) : undefined;
+      keep(out[kind], fired === undefined ? null : account(trace, { ...outcome, start: fired }));
       await page.close();
     }
   }
@@ -149,7 +160,8 @@ export async function breakdowns({ results, base, names }) {
     const cpu = cpuLabel(rate);
     const profiles = { app: await launchProfile(PHONE, 'why-app'), bare: await launchProfile(PHONE, 'why-bare') };
     const note = (figure, samples) => {
-      results.breakdown(figure, cpu, summary(samples));
+      if (samples.app.length === 0 || samples.bare.length === 0) console.warn(`    ${figure}: no sample the trace could place`);
+      else results.breakdown(figure, cpu, summary(samples));
     };
     try {
       note('splash timer fired → names grid presented', await splashReveal(profiles, rate, base));

@@ -124,4 +124,12 @@ export async function idleFrames(results, cpu, side, names) {
     target: { atMost: 0 },
     extra: { seconds: SECONDS, scenes: samples },
   });
+  // whether a left wave wakes the page depends on when its page was covered: the waves are counted too
+  results.add({
+    figure: 'ripple waves left in the app after each kind of tap',
+    unit: 'waves',
+    cpu,
+    app: samples.map((s) => s.waves),
+    target: { atMost: 0 },
+  });
 }

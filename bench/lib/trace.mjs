@@ -10,7 +10,7 @@ export const TIMER_CATEGORIES = [...TRACE_CATEGORIES, 'devtools.timeline'];
 export const BREAKDOWN_CATEGORIES = [...TIMER_CATEGORIES, 'disabled-by-default-devtools.timeline'];
 
 const DEADLINE = 30_000;
-const TAIL_MS = 250;
+const TAIL_MS = 500;
 
 function withDeadline(promise, what, ms = DEADLINE) {
   let timer;
