@@ -193,7 +193,7 @@ export class NavigationStack {
     const page = this.makePage(request, first.index);
     this.pages = [page];
     this.notify();
-    this.run(() => this.traverse(first.index - this.current));
+    this.move(() => this.traverse(first.index - this.current));
     this.run(() => this.history.replaceState(this.stateFor(page.index, page), page.url));
   }
 
@@ -201,7 +201,7 @@ export class NavigationStack {
   pop(): void {
     if (this.pages.length <= 1) {
       this.dropOverlays(this.top?.index ?? this.current);
-      this.run(() => this.leave(this.current));
+      this.move(() => this.leave(this.current));
       this.notify();
       return;
     }
@@ -211,7 +211,7 @@ export class NavigationStack {
     this.guards.delete(page.key);
     const below = this.top as StackPage;
     this.notify();
-    this.run(() => this.traverse(below.index - this.current));
+    this.move(() => this.traverse(below.index - this.current));
   }
 
   /** The app's own back action: closes an overlay, or asks the top page's guard, then pops. */
@@ -259,7 +259,7 @@ export class NavigationStack {
     if (at === -1) return;
     const removed = this.overlays.splice(at);
     const target = (removed[0] as Overlay).index - 1;
-    this.run(() => this.traverse(target - this.current));
+    this.move(() => this.traverse(target - this.current));
   }
 
   /** Closes every overlay (a page change takes them along) and queues the way back to `pageIndex`. */
@@ -268,7 +268,7 @@ export class NavigationStack {
     const closing = this.overlays;
     this.overlays = [];
     for (const overlay of closing.reverse()) overlay.onBack();
-    this.run(() => this.traverse(pageIndex - this.current));
+    this.move(() => this.traverse(pageIndex - this.current));
   }
 
   private makePage(request: PageRequest, index: number, parent?: StackPage): StackPage {
@@ -290,6 +290,7 @@ export class NavigationStack {
 
   // ── history operations, one at a time ─────────────────────────────────────────
 
+  /** A write (push or replace): in turn, once the app's `later` comes. */
   private run(op: () => void): void {
     this.queue.push(op);
     if (this.writeAsked) return;
@@ -298,6 +299,15 @@ export class NavigationStack {
       this.writeAsked = false;
       this.drain();
     });
+  }
+
+  /**
+   * A traversal: at once when nothing waits before it, as it costs the frame nothing (the browser
+   * moves later and says so); else in turn.
+   */
+  private move(op: () => void): void {
+    if (this.pending || this.queue.length > 0) this.queue.push(op);
+    else op();
   }
 
   private drain(): void {

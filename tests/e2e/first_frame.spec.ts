@@ -8,6 +8,7 @@ interface Batch {
 
 declare global {
   interface Window {
+    __waves: string[];
     __batches: Batch[];
     __hashWhenShown: string | undefined;
     __marksSeen: string[];
@@ -89,6 +90,24 @@ test.describe('what the first frame of a page change holds', () => {
   });
 });
 
+/** Notes every ripple wave drawn from now on, by the label of the control it spreads in. */
+const recordWaves = (page: Page) =>
+  page.evaluate(() => {
+    window.__waves = [];
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof Element && node.classList.contains('ripple-wave')) {
+            const control = node.parentElement;
+            window.__waves.push(control?.getAttribute('data-id') ?? control?.textContent?.trim() ?? '');
+          }
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+
+const wavesDrawn = (page: Page) => page.evaluate(() => window.__waves);
+
 /** A finger put down on `target`, kept there until `lift` is called. */
 async function press(cdp: CDPSession, target: Locator): Promise<() => Promise<void>> {
   const box = await target.boundingBox();
@@ -133,9 +152,10 @@ test.describe('a tap that opens a page leaves nothing running in the page it cov
     }) => {
       await openHome();
       const target = await open(page);
+      await recordWaves(page);
       const cdp = await context.newCDPSession(page);
       const lift = await press(cdp, target);
-      await expect(target.locator('.ripple-wave')).toHaveCount(1);
+      await expect.poll(() => wavesDrawn(page)).toHaveLength(1);
       await lift();
       await expect(opened(page)).toBeVisible();
       await expect(page.locator('.page-covered .ripple-wave')).toHaveCount(0);
@@ -144,6 +164,7 @@ test.describe('a tap that opens a page leaves nothing running in the page it cov
 
   test('a press that becomes a scroll shows no ripple', async ({ page, context, openHome }) => {
     await openHome();
+    await recordWaves(page);
     const cdp = await context.newCDPSession(page);
     const scrolled = page.locator('.name-tile[data-id="a14"]');
     const box = await scrolled.boundingBox();
@@ -173,8 +194,8 @@ test.describe('a tap that opens a page leaves nothing running in the page it cov
     );
     const other = page.locator(`.name-tile[data-id="${id}"]`);
     const lift = await press(cdp, other);
-    await expect(other.locator('.ripple-wave')).toHaveCount(1);
-    await expect(scrolled.locator('.ripple-wave')).toHaveCount(0);
+    await expect.poll(() => wavesDrawn(page)).toContain(id);
+    expect(await wavesDrawn(page)).not.toContain('a14');
     await lift();
   });
 });
