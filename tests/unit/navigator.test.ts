@@ -393,6 +393,21 @@ describe('history written once the new page’s first frame is drawn', () => {
     expect(history.index).toBe(0);
   });
 
+  it('a drawer entry goes back past the drawer’s entry at once; the new address is written behind it', async () => {
+    stack.openOverlay(() => undefined);
+    clock.frame();
+    expect(history.index).toBe(1);
+    stack.replace({ route: '/benefit-screen' });
+    // the traversal costs the frame nothing and is not held for it
+    await settle();
+    expect(history.index).toBe(0);
+    clock.frame();
+    expect(history.urls.slice(0, history.index + 1)).toEqual(['#/benefit-screen']);
+    history.back();
+    await settle();
+    expect(history.left).toBe(true);
+  });
+
   it('the splash gives its place to the home page in its own entry after the frame; back then leaves', async () => {
     const fresh = new FakeHistory([{ state: null, url: '' }]);
     const own = frameClock();
