@@ -120,14 +120,15 @@ export class Trace {
       const stage = r.stages.SendBeginMainFrameToCommit;
       return stage?.end !== undefined && stage.begin <= mark.ts && mark.ts <= stage.end;
     };
-    let own = this.reporters.filter((r) => r.pid === mark.pid && r.end !== undefined && inFrame(r));
+    const own = this.reporters.filter((r) => r.pid === mark.pid && r.end !== undefined && inFrame(r));
     if (own.length === 0) {
-      // a lifecycle update outside a frame's main-thread stage (rare): the next frame shows it
-      const next = this.reporters.find(
-        (r) => r.pid === mark.pid && r.end !== undefined && r.stages.SendBeginMainFrameToCommit?.begin >= mark.ts,
-      );
+      // the frame's main-thread stage went unreported (a frame dropped at its deadline): the first
+      // frame presented after the mark is the one that shows its update
+      const next = this.reporters
+        .filter((r) => r.pid === mark.pid && r.end !== undefined && r.end > mark.ts && presentedState(r.state))
+        .sort((x, y) => x.end - y.end)[0];
       if (!next) throw new Error(`no frame holds the mark ${name}`);
-      own = [next];
+      return this.placed(next, mark, mark.ts);
     }
     const committed = Math.max(...own.map((r) => r.stages.SendBeginMainFrameToCommit.end));
     const frame =
@@ -150,12 +151,17 @@ export class Trace {
         .filter((r) => presentedState(r.state))
         .pop();
     if (!frame) throw new Error(`the frame of ${name} was never presented`);
+    return this.placed(frame, mark, committed, own[0].frame_sequence);
+  }
+
+  /** A presented frame's time and how it went, on the page's clock. */
+  placed(frame, mark, committed, sequence = frame.frame_sequence) {
     return {
       at: frame.end / 1000 - mark.offset,
       commitAt: committed / 1000 - mark.offset,
       markAt: mark.ts / 1000 - mark.offset,
       frameSequence: frame.frame_sequence,
-      late: frame.frame_sequence - (own[0].frame_sequence ?? frame.frame_sequence),
+      late: frame.frame_sequence - sequence,
       state: frame.state,
       pid: mark.pid,
       tid: mark.tid,
