@@ -107,6 +107,9 @@ const SCENES = [
 ];
 
 export async function idleFrames(results, cpu, side, names) {
+  // from a fresh start, as a reading session begins: what earlier figures did in this tab (a
+  // search, many visits) can settle a wave that a first visit leaves running
+  await recover(side);
   const samples = [];
   for (const scene of SCENES) {
     await scene.tap(side, names);
