@@ -54,15 +54,46 @@ async function captureFavouritesTab(page) {
   return tab;
 }
 
-async function captureDetails(page, id) {
-  await page.locator(`.name-tile[data-id="${id}"]`).click();
-  await page.locator(`${TOP} header button[aria-pressed]`).waitFor();
-  await page.waitForFunction(() => performance.getEntriesByName('velmora:favourite-state-read').length > 0);
-  await page.evaluate(() => document.fonts.ready);
-  const details = await page.evaluate((top) => window.__serialize(document.querySelector(top)), TOP);
+/**
+ * Back to the grid, a reader's pause after the last page change: the app holds back a second tap
+ * at the spot of a tap that has just closed a page, as a double tap's.
+ */
+async function back(page) {
+  await page.waitForTimeout(450);
   await page.getByRole('button', { name: 'رجوع' }).click();
   await page.locator(`${TOP} .names-grid`).waitFor();
+}
+
+/** A name's details page as drawn once the store has answered (not a favourite). */
+async function captureDetails(page, id) {
+  const since = await page.evaluate(() => performance.now());
+  await page.locator(`${TOP} .name-tile[data-id="${id}"]`).click();
+  await page.locator(`${TOP} header button[aria-pressed]`).waitFor();
+  await page.waitForFunction((t) => window.__bench.markAfter('velmora:favourite-state-read', t) !== undefined, since);
+  await page.evaluate(() => document.fonts.ready);
+  const details = await page.evaluate((top) => window.__serialize(document.querySelector(top)), TOP);
+  await back(page);
   return details;
+}
+
+/** The heart as drawn in each state: its attributes and its icon, so the bare page draws the same change. */
+async function captureHeart(page, id) {
+  await page.locator(`${TOP} .name-tile[data-id="${id}"]`).click();
+  const heart = page.locator(`${TOP} header button[aria-pressed]`);
+  await heart.waitFor();
+  const take = () =>
+    page.evaluate((top) => {
+      const button = document.querySelector(`${top} header button[aria-pressed]`);
+      return { label: button.getAttribute('aria-label'), pressed: button.getAttribute('aria-pressed'), inner: button.innerHTML };
+    }, TOP);
+  const off = await take();
+  await heart.click();
+  await page.locator(`${TOP} header button[aria-pressed="true"]`).waitFor();
+  const on = await take();
+  await heart.click();
+  await page.locator(`${TOP} header button[aria-pressed="false"]`).waitFor();
+  await back(page);
+  return { off, on };
 }
 
 /**
@@ -112,8 +143,12 @@ function fontsInUse(page) {
   });
 }
 
-/** Opens the app once, unthrottled, and takes what the bare page needs. */
-export async function captureApp(base) {
+/**
+ * Opens the app once, unthrottled, and takes what the bare page needs: the details page of every
+ * name at the catalogue positions `tapped`, so the bare page draws the very page the app draws for
+ * the name tapped.
+ */
+export async function captureApp(base, tapped) {
   const profile = await launchProfile(PHONE, 'capture');
   try {
     const { page } = await openPage(profile, 1, base);
@@ -122,7 +157,10 @@ export async function captureApp(base) {
     const home = await captureHome(page);
     const searchHeader = await captureSearchHeader(page);
     const favouritesTab = await captureFavouritesTab(page);
-    const details = await captureDetails(page, 'a3');
+    const ids = [...new Set(tapped)].map((at) => home.names[at].id);
+    const details = {};
+    for (const id of ids) details[id] = await captureDetails(page, id);
+    const heart = await captureHeart(page, ids[0]);
     const athkar = await captureAthkar(page);
     const fonts = await fontsInUse(page);
     const relative = (href) => `..${new URL(href).pathname}`;
@@ -134,6 +172,7 @@ export async function captureApp(base) {
       searchHeader,
       favouritesTab,
       details,
+      heart,
       athkar,
       chromium: profile.version,
     };

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import './styles/fonts.css';
 import './styles/app.css';
 import { APP_TITLE } from './page_titles';
+import { afterNextFrame } from './platform/frames';
 import { browserHistory } from './platform/history_port';
 import { afterFirstPaint, mark, onceMarked } from './platform/marks';
 import { isEntryState, NavigationStack } from './platform/navigator';
@@ -51,7 +52,8 @@ function main(): void {
   if (location.pathname !== BASE && location.pathname.startsWith(BASE)) {
     history.replaceState(history.state, '', `${BASE}${location.search}${location.hash}`);
   }
-  const nav = new NavigationStack(browserHistory(), resolveAddress);
+  // history is written once the new page's first frame has been drawn, so that frame never waits on it
+  const nav = new NavigationStack(browserHistory(), resolveAddress, afterNextFrame);
   // a copy sheet owns a history entry, as the app's dialogs do
   setOverlayHost(nav);
   const returning = isReturning();

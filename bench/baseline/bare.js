@@ -78,13 +78,13 @@ async function startApp() {
   const splash = root.lastElementChild;
   const names = captured.names.map((n) => n.name);
   const searchHeader = element(captured.searchHeader);
-  const details = element(captured.details);
+  const details = new Map(Object.entries(captured.details).map(([id, html]) => [id, element(html)]));
   const favouritesTab = build(captured.favouritesTab);
   wireHome(home, { names, searchHeader, details, favouritesTab });
-  await splashTimer;
-  performance.mark('bench:splash-timer-fired');
+  const fired = await splashTimer;
   splash.remove();
   await nextFrame();
+  performance.mark('bench:splash-timer-fired', { startTime: fired });
   // where the app leaves the focus once its grid is drawn (on the title), so a tap there changes nothing
   home.querySelector('h1')?.focus({ preventScroll: true });
   bare.ready = true;
@@ -138,9 +138,19 @@ function wireSearch(home, cells, { names, searchHeader }) {
   });
 }
 
-function openDetails(home, tile, template) {
+/** The heart drawn as the app draws it in that state: its name, its state and its icon. */
+function drawHeart(heart, pressed) {
+  const state = captured.heart[pressed ? 'on' : 'off'];
+  heart.setAttribute('aria-pressed', state.pressed);
+  heart.setAttribute('aria-label', state.label);
+  heart.innerHTML = state.inner;
+}
+
+function openDetails(home, tile, pages) {
   const id = tile.dataset.id;
   const name = tile.textContent;
+  const template = pages.get(id);
+  if (!template) throw new Error(`no captured page for ${id}`);
   cover(home, true);
   const layer = template.cloneNode(true);
   root.append(layer);
@@ -150,16 +160,22 @@ function openDetails(home, tile, template) {
     cover(home, false);
   });
   let pressed = false;
+  let touched = false;
   heart.addEventListener('click', () => {
+    touched = true;
     pressed = !pressed;
-    heart.setAttribute('aria-pressed', String(pressed));
+    drawHeart(heart, pressed);
     const fav = pressed ? 1 : 0;
     worker.ask('write', { idforname: id, name, fav }).then(() => performance.mark(`bench:favourite-stored:${id}:${fav}`));
   });
   worker.ask('read', { idforname: id }).then(({ rows }) => {
     performance.mark('bench:favourite-state-read');
-    pressed = rows.length > 0 && rows[0].fav === 1;
-    heart.setAttribute('aria-pressed', String(pressed));
+    const stored = rows.length > 0 && rows[0].fav === 1;
+    // as the app does: an answer after the reader's own press changes nothing
+    if (!touched && stored !== pressed) {
+      pressed = stored;
+      drawHeart(heart, pressed);
+    }
   });
 }
 
@@ -184,7 +200,7 @@ async function showFavourites(tabPage, cells, home) {
 // ── start ──
 
 // The app's splash waits three seconds from its start; so does this one.
-const splashTimer = new Promise((resolve) => setTimeout(resolve, 3000));
+const splashTimer = new Promise((resolve) => setTimeout(() => resolve(performance.now()), 3000));
 const worker = scene === 'app' ? startWorker() : null;
 bare.addFavourites = (rows) => worker.ask('add', { rows });
 const captured = await (await fetch('./captured.json')).json();

@@ -11,8 +11,14 @@ const BY_ID = 'SELECT * FROM tableName WHERE idforname = ?';
 let pool;
 let db;
 
+/** As the app's worker warms: SQLite loaded, its first statement run on a database in memory, the pool ready. */
 function warm() {
-  pool ??= sqlite3InitModule().then((sqlite3) => sqlite3.installOpfsSAHPoolVfs(POOL));
+  pool ??= sqlite3InitModule().then((sqlite3) => {
+    const scratch = new sqlite3.oo1.DB(':memory:');
+    scratch.exec('SELECT 1');
+    scratch.close();
+    return sqlite3.installOpfsSAHPoolVfs(POOL);
+  });
   return pool;
 }
 

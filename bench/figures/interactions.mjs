@@ -1,13 +1,22 @@
 // Taps and keystrokes on the running app and on the bare page, side by side in one series per CPU
-// setting. Each clock starts at the input event's own timestamp and stops at the end of the first
-// frame showing the result (bench/probe.js); runs alternate between the app and the bare page.
+// setting. Each clock starts at the input event's own timestamp and stops at the presentation of
+// the first frame showing the result, read from a trace of the series (bench/probe.js marks the
+// frame, lib/trace.mjs finds when it was presented); the runs of the two sides alternate, A B B A.
 import { CPU_RATES, cpuLabel, launchProfile, PHONE } from '../lib/browser.mjs';
-import { backspace, markAfter, settle, tap, tapOn, timed, timedTap, typeKey } from '../lib/page.mjs';
-import { gridUp, lastWrite, openSide, recover, TOP } from '../lib/sides.mjs';
+import { backspace, markAfter, settle, tapOn, timed, typeKey } from '../lib/page.mjs';
+import { gridUp, lastWrite, openSide, recorded, recover, TOP } from '../lib/sides.mjs';
+import { idleFrames } from './idle.mjs';
 import { swipes } from './swipe.mjs';
 
 const WORDS = ['الرحيم', 'الحي', 'الشهيد', 'ال', 'الأول'];
 const STORE_NOTE = 'CPU throttling reaches the page, not the store’s worker: only the page’s share of this figure is slowed';
+/** The favourites tab is timed with this many favourites, in turn. */
+const FAVOURITE_COUNTS = [1, 20, 78];
+
+/** The catalogue position of the name the `run`th details figure taps. */
+export const detailsAt = (run) => (run * 7) % 36;
+/** The name whose heart the heart figures press. */
+export const HEART_AT = 8;
 
 const firstLine = (error) => String(error?.message ?? error).split('\n')[0];
 
@@ -25,6 +34,9 @@ async function attempt(results, figure, cpu, sides, measure) {
   }
 }
 
+/** The order of the two sides in run `run`: A B, then B A, and so on. */
+const orderOf = (sides, run) => (run % 2 ? [sides.bare, sides.app] : [sides.app, sides.bare]);
+
 /**
  * The same step on both sides, `runs` times, alternating which goes first. A step that fails
  * (on a machine this loaded, a tap is now and then lost) is tried once more from the grid.
@@ -32,8 +44,7 @@ async function attempt(results, figure, cpu, sides, measure) {
 async function bothSides(runs, sides, step) {
   const samples = { app: [], bare: [] };
   for (let run = 0; run < runs; run++) {
-    const order = run % 2 ? [sides.bare, sides.app] : [sides.app, sides.bare];
-    for (const side of order) {
+    for (const side of orderOf(sides, run)) {
       try {
         samples[side.kind].push(await step(side, run));
       } catch (error) {
@@ -46,150 +57,123 @@ async function bothSides(runs, sides, step) {
   return samples;
 }
 
+/** Each outcome's time to its presented frame; an outcome the trace cannot place is left out, and said. */
+export function presentedTimes(trace, outcomes) {
+  const out = [];
+  for (const outcome of outcomes) {
+    try {
+      out.push(trace.ms(outcome));
+    } catch (error) {
+      console.warn(`    ${outcome.what ?? 'a wait'}: ${firstLine(error)}; left out`);
+    }
+  }
+  return out;
+}
+
 const values = (outcomes, key) => outcomes.map((o) => o[key]).filter((v) => typeof v === 'number');
-
-// ── a tap on nothing ──
-
-/**
- * A point on the app bar between the search button and the title's text: no handler there, and
- * far enough from any button that Chromium's touch adjustment does not move the tap onto one.
- */
-async function emptyPoint(page) {
-  const point = await page.evaluate(() => {
-    const bar = document.querySelector('.page-layer:not(.page-covered) header.app-bar');
-    const search = bar?.querySelector('[aria-label="بحث"]')?.getBoundingClientRect();
-    const title = bar?.querySelector('h1 .fit-text')?.getBoundingClientRect();
-    if (!search || !title) return null;
-    const [near, far] = search.right <= title.left ? [search.right, title.left] : [title.right, search.left];
-    const x = (near + far) / 2;
-    const y = (search.top + search.bottom) / 2;
-    const clear = far - near >= 48 && !document.elementFromPoint(x, y)?.closest('button, a, input');
-    return clear ? { x, y } : null;
-  });
-  if (!point) throw new Error('no empty spot on the app bar to tap');
-  return point;
-}
-
-async function nullTaps(results, cpu, runs, sides) {
-  const samples = await bothSides(runs, sides, async (side) => {
-    const point = await emptyPoint(side.page);
-    const outcome = await timedTap(side.page, 'null tap', () => tap(side.cdp, point));
-    await settle(side.page);
-    return outcome.ms;
-  });
-  results.add({
-    figure: 'null tap (no handler) → next frame',
-    unit: 'ms',
-    cpu,
-    app: samples.app,
-    baseline: samples.bare,
-    extra: { why: 'the cost of any tap through the input pipeline, the floor under every tap figure' },
-  });
-}
 
 // ── a tile opens its details, and back ──
 
 const detailsUp = () => () => document.querySelector('.page-layer:not(.page-covered) .guides-box');
 
-async function openDetails(side, id) {
-  const outcome = await timed(side.page, 'details', { event: 'pointerdown' }, detailsUp, null, () =>
+export async function openDetails(side, id) {
+  const outcome = await timed(side.page, `details of ${id}`, { event: 'pointerdown' }, detailsUp, null, () =>
     tapOn(side.page, side.cdp, `${TOP} .name-tile[data-id="${id}"]`),
   );
-  const read = await markAfter(side.page, side.mark('favourite-state-read'), outcome.start);
+  await markAfter(side.page, side.mark('favourite-state-read'), outcome.start);
   await settle(side.page);
-  return { ...outcome, read };
+  return outcome;
 }
 
-async function goBack(side) {
+export async function goBack(side, pause = 450) {
   const outcome = await timed(side.page, 'back', { event: 'pointerdown' }, gridUp, null, () =>
     tapOn(side.page, side.cdp, `${TOP} [aria-label="رجوع"]`),
   );
   // a reader's next tap at the same spot comes later than a double tap's second one, which the
   // app holds back from the page a tap has just closed
-  await settle(side.page, 450);
+  await settle(side.page, pause);
   return outcome;
 }
 
 async function detailsAndBack(results, cpu, runs, sides, names) {
-  const samples = await bothSides(runs, sides, async (side, run) => {
-    const open = await openDetails(side, names[(run * 7) % 36].id);
-    const back = await goBack(side);
-    return { open, back: back.ms };
-  });
-  const appMarks = [];
-  for (const { open } of samples.app) {
-    const painted = await sides.app.page.evaluate(
-      (t) => performance.getEntriesByName('velmora:details-painted').find((e) => e.startTime >= t)?.startTime,
-      open.start,
+  const { outcome: samples, traces } = await recorded(sides, () =>
+    bothSides(runs, sides, async (side, run) => {
+      const open = await openDetails(side, names[detailsAt(run)].id);
+      const back = await goBack(side);
+      return { open, back };
+    }),
+  );
+  const times = (kind, key) =>
+    presentedTimes(
+      traces[kind],
+      samples[kind].map((s) => s[key]),
     );
-    if (painted !== undefined) appMarks.push(painted - open.start);
-  }
-  const opened = (kind) => samples[kind].map((s) => s.open.ms);
   results.add({
-    figure: 'tile tap → details painted',
+    figure: 'tile tap → details presented',
     unit: 'ms',
     cpu,
-    app: opened('app'),
-    baseline: opened('bare'),
+    app: times('app', 'open'),
+    baseline: times('bare', 'open'),
     target: { ratio: 1.2 },
-    extra: { appMarkDetailsPainted: appMarks },
+    extra: { baseline: 'the tapped name’s own page, captured from the app, swapped in' },
   });
-  results.add({
-    figure: 'back → names grid painted',
-    unit: 'ms',
-    cpu,
-    app: values(samples.app, 'back'),
-    baseline: values(samples.bare, 'back'),
-  });
+  results.add({ figure: 'back → names grid presented', unit: 'ms', cpu, app: times('app', 'back'), baseline: times('bare', 'back') });
 }
 
 // ── the heart ──
 
-async function pressHeart(side, id, runs) {
-  const heart = `${TOP} header button[aria-pressed]`;
-  const out = [];
-  for (let run = 0; run < runs; run++) {
-    const pressed = (await side.page.getAttribute(heart, 'aria-pressed')) === 'true';
-    const fav = pressed ? 0 : 1;
-    const repaint = await timed(
-      side.page,
-      'heart',
-      { event: 'pointerdown' },
-      (want) => () =>
-        document.querySelector('.page-layer:not(.page-covered) header button[aria-pressed]')?.getAttribute('aria-pressed') === want,
-      String(!pressed),
-      () => tapOn(side.page, side.cdp, heart),
-    );
-    const stored = await markAfter(side.page, side.mark(`favourite-stored:${id}:${fav}`), repaint.start);
-    const write = await lastWrite(side).catch(() => null);
-    out.push({ repaint: repaint.ms, stored: stored - repaint.start, write: write?.write, io: write?.io, ioCalls: write?.ioCalls });
-    await settle(side.page);
-  }
-  // leave the name out of the favourites, as it was
-  if ((await side.page.getAttribute(heart, 'aria-pressed')) === 'true') {
-    const since = await side.page.evaluate(() => performance.now());
-    await tapOn(side.page, side.cdp, heart);
-    await markAfter(side.page, side.mark(`favourite-stored:${id}:0`), since);
-  }
-  return out;
+const HEART = `${TOP} header button[aria-pressed]`;
+
+async function pressHeart(side, id) {
+  const pressed = (await side.page.getAttribute(HEART, 'aria-pressed')) === 'true';
+  const fav = pressed ? 0 : 1;
+  const repaint = await timed(
+    side.page,
+    'heart',
+    { event: 'pointerdown' },
+    (want) => () =>
+      document.querySelector('.page-layer:not(.page-covered) header button[aria-pressed]')?.getAttribute('aria-pressed') === want,
+    String(!pressed),
+    () => tapOn(side.page, side.cdp, HEART),
+  );
+  const stored = await markAfter(side.page, side.mark(`favourite-stored:${id}:${fav}`), repaint.start);
+  const write = await lastWrite(side).catch(() => null);
+  await settle(side.page);
+  return { repaint, stored: stored - repaint.start, write: write?.write, io: write?.io, ioCalls: write?.ioCalls };
 }
 
 async function hearts(results, cpu, runs, sides, id) {
-  const samples = { app: [], bare: [] };
+  for (const side of [sides.app, sides.bare]) await openDetails(side, id);
+  const { outcome: samples, traces } = await recorded(sides, async () => {
+    const out = { app: [], bare: [] };
+    for (let run = 0; run < runs; run++) for (const side of orderOf(sides, run)) out[side.kind].push(await pressHeart(side, id));
+    return out;
+  });
   for (const side of [sides.app, sides.bare]) {
-    await openDetails(side, id);
-    samples[side.kind] = await pressHeart(side, id, runs);
+    // leave the name out of the favourites, as it was
+    if ((await side.page.getAttribute(HEART, 'aria-pressed')) === 'true') {
+      const since = await side.page.evaluate(() => performance.now());
+      await tapOn(side.page, side.cdp, HEART);
+      await markAfter(side.page, side.mark(`favourite-stored:${id}:0`), since);
+    }
     await goBack(side);
   }
   results.add({
-    figure: 'heart tap → heart repainted',
+    figure: 'heart tap → heart presented with its new icon',
     unit: 'ms',
     cpu,
-    app: values(samples.app, 'repaint'),
-    baseline: values(samples.bare, 'repaint'),
+    app: presentedTimes(
+      traces.app,
+      samples.app.map((s) => s.repaint),
+    ),
+    baseline: presentedTimes(
+      traces.bare,
+      samples.bare.map((s) => s.repaint),
+    ),
+    extra: { baseline: 'the heart’s captured icon and name for each state, swapped in' },
   });
   results.add({
-    figure: 'heart tap → row committed (stored mark)',
+    figure: 'heart tap → row committed (the stored mark; nothing is drawn)',
     unit: 'ms',
     cpu,
     app: values(samples.app, 'stored'),
@@ -197,7 +181,7 @@ async function hearts(results, cpu, runs, sides, id) {
     extra: { note: STORE_NOTE },
   });
   results.add({
-    figure: "heart: the worker's write + commit",
+    figure: "heart: the worker's write + commit (inside the worker)",
     unit: 'ms',
     cpu,
     app: values(samples.app, 'write'),
@@ -221,105 +205,145 @@ const visibleAfter =
     );
   };
 
-async function typeWords(side, names, rounds) {
-  const keys = [];
-  const clears = [];
+async function openSearch(side) {
   await tapOn(side.page, side.cdp, `${TOP} [aria-label="بحث"]`);
   await side.page.waitForFunction(() => document.activeElement?.classList.contains('search-input'));
   await settle(side.page);
-  for (let round = 0; round < rounds; round++) {
-    for (const word of WORDS) {
-      const letters = [...word];
-      for (let i = 1; i <= letters.length; i++) {
-        const q = letters.slice(0, i).join('');
-        const count = names.filter((n) => n.name.includes(q)).length;
-        const key = await timed(side.page, `keystroke ${q}`, { event: 'keydown' }, visibleAfter, [q, count], () =>
-          typeKey(side.cdp, letters[i - 1]),
-        );
-        keys.push(key.ms);
-        await settle(side.page, 40);
-      }
-      await side.page.evaluate(() => document.activeElement?.select?.());
-      await settle(side.page, 40);
-      const clear = await timed(side.page, 'clearing keystroke', { event: 'keydown' }, visibleAfter, ['', names.length], () =>
-        backspace(side.cdp),
-      );
-      clears.push(clear.ms);
-      await settle(side.page, 40);
-    }
-  }
+}
+
+async function closeSearch(side) {
   await tapOn(side.page, side.cdp, `${TOP} [aria-label="إغلاق البحث"]`);
   await side.page.waitForFunction(gridUp());
   await settle(side.page);
-  return { keys, clears };
+}
+
+/** One word typed letter by letter, then cleared with one keystroke. */
+async function typeWord(side, names, word) {
+  const keys = [];
+  const letters = [...word];
+  for (let i = 1; i <= letters.length; i++) {
+    const q = letters.slice(0, i).join('');
+    const count = names.filter((n) => n.name.includes(q)).length;
+    keys.push(
+      await timed(side.page, `keystroke ${q}`, { event: 'keydown' }, visibleAfter, [q, count], () => typeKey(side.cdp, letters[i - 1])),
+    );
+    await settle(side.page, 40);
+  }
+  await side.page.evaluate(() => document.activeElement?.select?.());
+  await settle(side.page, 40);
+  const clear = await timed(side.page, 'clearing keystroke', { event: 'keydown' }, visibleAfter, ['', names.length], () =>
+    backspace(side.cdp),
+  );
+  await settle(side.page, 40);
+  return { keys, clear };
 }
 
 async function search(results, cpu, runs, sides, names) {
   // enough words that the clearing keystrokes alone make up `runs`
   const rounds = Math.max(2, Math.ceil(runs / WORDS.length));
-  const app = await typeWords(sides.app, names, rounds);
-  const bare = await typeWords(sides.bare, names, rounds);
+  for (const side of [sides.app, sides.bare]) await openSearch(side);
+  const { outcome: samples, traces } = await recorded(sides, async () => {
+    const out = { app: { keys: [], clears: [] }, bare: { keys: [], clears: [] } };
+    let turn = 0;
+    for (let round = 0; round < rounds; round++) {
+      for (const word of WORDS) {
+        for (const side of orderOf(sides, turn++)) {
+          const { keys, clear } = await typeWord(side, names, word);
+          out[side.kind].keys.push(...keys);
+          out[side.kind].clears.push(clear);
+        }
+      }
+    }
+    return out;
+  });
+  for (const side of [sides.app, sides.bare]) await closeSearch(side);
+  const times = (kind, key) => presentedTimes(traces[kind], samples[kind][key]);
   results.add({
-    figure: 'search keystroke → grid repainted',
+    figure: 'search keystroke → grid presented',
     unit: 'ms',
     cpu,
-    app: app.keys,
-    baseline: bare.keys,
+    app: times('app', 'keys'),
+    baseline: times('bare', 'keys'),
     target: { ratio: 1.2, on: 'p95' },
     extra: { words: WORDS },
   });
-  results.add({ figure: 'clearing keystroke (back to all 78) → grid repainted', unit: 'ms', cpu, app: app.clears, baseline: bare.clears });
+  results.add({
+    figure: 'clearing keystroke (back to all 78) → grid presented',
+    unit: 'ms',
+    cpu,
+    app: times('app', 'clears'),
+    baseline: times('bare', 'clears'),
+  });
 }
 
 // ── the favourites tab ──
 
-const favouritesUp = (count) => () =>
+export const favouritesUp = (count) => () =>
   document.querySelectorAll('.page-layer:not(.page-covered) .tab-page .names-grid[aria-label="المفضلة"] .name-tile').length === count;
 
+export const tab = (n) => `${TOP} .tab-bar .tab-item:nth-of-type(${n})`;
+
 /** Marks the names as favourites through the app itself: tile, heart, back, for each. */
-async function addFavouritesThroughApp(side, ids) {
+export async function addFavouritesThroughApp(side, ids) {
   for (const id of ids) {
-    await openDetails(side, id);
+    await tapOn(side.page, side.cdp, `${TOP} .name-tile[data-id="${id}"]`);
+    await side.page.waitForFunction((top) => document.querySelector(`${top} .guides-box`), TOP);
+    await settle(side.page, 20);
     const since = await side.page.evaluate(() => performance.now());
     await tapOn(side.page, side.cdp, `${TOP} header button[aria-pressed="false"]`);
     await markAfter(side.page, side.mark(`favourite-stored:${id}:1`), since);
-    await goBack(side);
+    await tapOn(side.page, side.cdp, `${TOP} [aria-label="رجوع"]`);
+    await side.page.waitForFunction(gridUp());
+    // the next back tap lands where this one did: a reader's pause, not a double tap's
+    await settle(side.page, 450);
   }
 }
 
-async function favourites(results, cpu, runs, sides, names, exclude) {
-  const chosen = names.filter((n) => n.id !== exclude).slice(0, 20);
-  await addFavouritesThroughApp(
-    sides.app,
-    chosen.map((n) => n.id),
+async function favouritesWith(results, cpu, runs, sides, chosen) {
+  const { outcome: samples, traces } = await recorded(sides, () =>
+    bothSides(runs, sides, async (side) => {
+      const outcome = await timed(side.page, 'favourites', { event: 'pointerdown' }, favouritesUp, chosen.length, () =>
+        tapOn(side.page, side.cdp, tab(2)),
+      );
+      await settle(side.page);
+      await tapOn(side.page, side.cdp, tab(1));
+      await side.page.waitForFunction(gridUp());
+      await settle(side.page);
+      return outcome;
+    }),
   );
-  await sides.bare.page.evaluate(
-    (rows) => window.__bare.addFavourites(rows),
-    chosen.map((n) => ({ idforname: n.id, name: n.name })),
-  );
-  const tab = (n) => `${TOP} .tab-bar .tab-item:nth-of-type(${n})`;
-  const samples = await bothSides(runs, sides, async (side) => {
-    const outcome = await timed(side.page, 'favourites', { event: 'pointerdown' }, favouritesUp, chosen.length, () =>
-      tapOn(side.page, side.cdp, tab(2)),
-    );
-    await settle(side.page);
-    await tapOn(side.page, side.cdp, tab(1));
-    await side.page.waitForFunction(gridUp());
-    await settle(side.page);
-    return outcome.ms;
-  });
   results.add({
-    figure: `favourites tab with ${chosen.length} favourites → painted`,
+    figure: `favourites tab with ${chosen.length} favourite${chosen.length === 1 ? '' : 's'} → presented`,
     unit: 'ms',
     cpu,
-    app: samples.app,
-    baseline: samples.bare,
+    app: presentedTimes(traces.app, samples.app),
+    baseline: presentedTimes(traces.bare, samples.bare),
+    target: { ratio: 1.2 },
     extra: { note: STORE_NOTE },
   });
 }
 
+async function favourites(results, cpu, runs, sides, names) {
+  let stored = 0;
+  for (const count of FAVOURITE_COUNTS) {
+    const adding = names.slice(stored, count);
+    await addFavouritesThroughApp(
+      sides.app,
+      adding.map((n) => n.id),
+    );
+    await sides.bare.page.evaluate(
+      (rows) => window.__bare.addFavourites(rows),
+      adding.map((n) => ({ idforname: n.id, name: n.name })),
+    );
+    stored = count;
+    await attempt(results, `favourites tab with ${count}`, cpu, sides, () =>
+      favouritesWith(results, cpu, runs, sides, names.slice(0, count)),
+    );
+  }
+}
+
 export async function interactions({ results, runs, base, names }) {
-  const heartId = names[8].id;
+  const heartId = names[HEART_AT].id;
   for (const rate of CPU_RATES) {
     const cpu = cpuLabel(rate);
     const profiles = { app: await launchProfile(PHONE, 'ui-app'), bare: await launchProfile(PHONE, 'ui-bare') };
@@ -328,11 +352,12 @@ export async function interactions({ results, runs, base, names }) {
         app: await openSide('app', profiles.app, rate, base),
         bare: await openSide('bare', profiles.bare, rate, base),
       };
-      await attempt(results, 'null tap', cpu, sides, () => nullTaps(results, cpu, runs, sides));
-      await attempt(results, 'tile tap → details painted', cpu, sides, () => detailsAndBack(results, cpu, runs, sides, names));
+      await attempt(results, 'tile tap → details presented', cpu, sides, () => detailsAndBack(results, cpu, runs, sides, names));
       await attempt(results, 'heart tap', cpu, sides, () => hearts(results, cpu, runs, sides, heartId));
       await attempt(results, 'search keystroke', cpu, sides, () => search(results, cpu, runs, sides, names));
-      await attempt(results, 'favourites tab', cpu, sides, () => favourites(results, cpu, runs, sides, names, heartId));
+      await attempt(results, 'favourites tab', cpu, sides, () => favourites(results, cpu, runs, sides, names));
+      await attempt(results, 'idle page after a tap', cpu, sides, () => idleFrames(results, cpu, sides.app, names));
+      // last: the bare pager takes the bare side's tab
       await attempt(results, 'remembrance swipe', cpu, sides, () => swipes(results, cpu, runs, sides, profiles, rate, base));
     } finally {
       await profiles.app.close();

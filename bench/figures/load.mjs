@@ -1,12 +1,25 @@
 // Cold loads: the splash's first paint, the names grid after the splash timer, and whether the grid
 // moves or re-sizes its text once it is up. Every load is a new tab in a profile kept for the
-// series (an installed app opened again); the app and its baselines alternate run by run.
+// series (an installed app opened again), traced from before its navigation: the clock starts
+// when the page's three-second timer fires and stops when the first frame showing the grid with
+// no splash to be seen was presented. The app and its baselines alternate run by run.
 import { CPU_RATES, cpuLabel, DESKTOP, launchProfile, openPage, PHONE } from '../lib/browser.mjs';
 import { arm, result } from '../lib/page.mjs';
+import { startTrace, TIMER_CATEGORIES } from '../lib/trace.mjs';
 
-/** The first frame with the grid on screen and no splash: each tile's font size in that frame. */
+const SPLASH_MS = 3000;
+
+/**
+ * The first frame with the grid on screen and no splash to be seen (gone, or drawn transparent or
+ * hidden by one of its boxes): each tile's font size in that frame.
+ */
 const gridShown = () => () => {
-  if (document.querySelector('.splash')) return null;
+  const splash = document.querySelector('.splash');
+  for (let box = splash; box; box = box.parentElement) {
+    const style = getComputedStyle(box);
+    if (style.opacity === '0' || style.visibility === 'hidden' || style.display === 'none') break;
+    if (box === document.documentElement) return null;
+  }
   const tiles = [...document.querySelectorAll('.page-layer:not(.page-covered) .names-grid .name-tile .fit-text')];
   return tiles.length > 0 ? tiles.map((t) => getComputedStyle(t).fontSize) : null;
 };
@@ -34,13 +47,21 @@ async function splashPaint(page) {
  * first frame, then, once the faces have settled, the layout shift since the timer and how many
  * tiles drew their name at another size than in that first frame.
  */
-async function loadOnce(profile, rate, url, timerMark) {
-  const { page } = await openPage(profile, rate, url);
+async function loadOnce(profile, rate, url) {
+  let tracing;
+  const { page } = await openPage(profile, rate, url, async (_, cdp) => {
+    tracing = await startTrace(cdp, TIMER_CATEGORIES);
+  });
   try {
-    if (await page.evaluate((m) => performance.getEntriesByName(m).length > 0, timerMark))
-      throw new Error('the splash ended before the harness was ready');
-    const wait = await arm(page, { mark: timerMark }, gridShown);
+    const armedAt = await page.evaluate(() => performance.now());
+    const wait = await arm(page, { now: true }, gridShown);
     const grid = await result(page, wait, 'names grid after the splash');
+    const trace = await tracing.stop();
+    tracing = undefined;
+    const shown = trace.presented(grid.shownMark);
+    const fired = trace.timerFired(shown.pid, shown.offset, SPLASH_MS);
+    if (fired === undefined) throw new Error('the trace shows no splash timer firing');
+    if (fired < armedAt) throw new Error('the splash ended before the harness was ready');
     const splash = await splashPaint(page);
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(1000);
@@ -53,10 +74,11 @@ async function loadOnce(profile, rate, url, timerMark) {
         window.__bench.entries['layout-shift']
           .filter((e) => e.startTime >= since && !e.hadRecentInput)
           .reduce((sum, e) => sum + e.value, 0),
-      grid.start,
+      fired,
     );
-    return { splash, grid: grid.end - grid.start, shift, resized };
+    return { splash, grid: shown.at - fired, shift, resized };
   } finally {
+    await tracing?.stop().catch(() => undefined);
     await page.close();
   }
 }
@@ -81,10 +103,7 @@ async function alternate(runs, kinds, once) {
 }
 
 /** One load of the app, or of the bare page that stands beside it. */
-const loadSide = (kind, profile, rate, base) =>
-  kind === 'app'
-    ? loadOnce(profile, rate, base, 'velmora:splash-timer-fired')
-    : loadOnce(profile, rate, `${base}__bench/bare.html`, 'bench:splash-timer-fired');
+const loadSide = (kind, profile, rate, base) => loadOnce(profile, rate, kind === 'app' ? base : `${base}__bench/bare.html`);
 
 const pick = (outcomes, key) => outcomes.map((o) => o[key]);
 
@@ -111,12 +130,13 @@ export async function coldLoads({ results, runs, base }) {
         extra: { baseline: 'a static page with the same image' },
       });
       results.add({
-        figure: 'splash timer fired → names grid painted',
+        figure: 'splash timer fired → names grid presented',
         unit: 'ms',
         cpu,
         app: pick(samples.app, 'grid'),
         baseline: pick(samples.bare, 'grid'),
-        target: { ratio: 1.5 },
+        target: { ratio: 1.2 },
+        extra: { baseline: 'the splash removed from over the captured grid, laid out beneath it' },
       });
       recordStability(results, cpu, 'phone', samples);
     } catch (error) {

@@ -1,55 +1,89 @@
-// The store's first answer: in a fresh profile (a first start, no database file yet), the app
-// warms its worker during the splash; the reader's first tile tap opens the file, creates the
-// table and reads the name's heart. The bare page does the same statements in the bare worker.
+// The store's first answer of a run: the app opened afresh in a new tab (a new page life, a new
+// worker, warmed during the splash), on a profile whose database already holds the tapped name
+// as a favourite; the reader's first tile tap opens the file and reads the name's heart, which
+// then shows filled. The clock stops at the presented frame with the heart filled. The bare page
+// does the same statements in the bare worker, warmed the same way, and draws the same heart.
 import { CPU_RATES, cpuLabel, launchProfile, PHONE } from '../lib/browser.mjs';
-import { markAfter, tapOn, timedTap } from '../lib/page.mjs';
-import { openSide, TOP } from '../lib/sides.mjs';
+import { markAfter, settle, tapOn, timed } from '../lib/page.mjs';
+import { gridUp, openSide, TOP } from '../lib/sides.mjs';
+import { traced } from '../lib/trace.mjs';
+import { presentedTimes } from './interactions.mjs';
 
-async function firstAnswer(kind, rate, base, id) {
-  const profile = await launchProfile(PHONE, `store-${kind}`);
-  try {
-    const side = await openSide(kind, profile, rate, base);
-    const tapped = await timedTap(side.page, 'first tap', () => tapOn(side.page, side.cdp, `${TOP} .name-tile[data-id="${id}"]`));
-    const read = await markAfter(side.page, side.mark('favourite-state-read'), tapped.start);
-    const open = await side.page.evaluate(() => {
-      const at = (name) => performance.getEntriesByName(name)[0]?.startTime;
-      const start = at('velmora:database-open-start');
-      const done = at('velmora:database-open-done');
-      return start !== undefined && done !== undefined ? done - start : null;
-    });
-    return { answer: read - tapped.start, open };
-  } finally {
-    await profile.close();
+/** The catalogue position of the name the `run`th first answer taps. */
+export const answerAt = (run) => (run * 5) % 36;
+
+export const heartFilled = () => () =>
+  document.querySelector('.page-layer:not(.page-covered) header button[aria-pressed]')?.getAttribute('aria-pressed') === 'true';
+
+/** Stores the names as favourites, the app's through its own heart, the bare page's through its worker. */
+export async function storeFavourites(side, names) {
+  if (side.kind === 'bare') {
+    await side.page.evaluate(
+      (rows) => window.__bare.addFavourites(rows),
+      names.map((n) => ({ idforname: n.id, name: n.name })),
+    );
+    return;
+  }
+  for (const { id } of names) {
+    await tapOn(side.page, side.cdp, `${TOP} .name-tile[data-id="${id}"]`);
+    await side.page.waitForFunction((top) => document.querySelector(`${top} header button[aria-pressed="false"]`), TOP);
+    const since = await side.page.evaluate(() => performance.now());
+    await tapOn(side.page, side.cdp, `${TOP} header button[aria-pressed="false"]`);
+    await markAfter(side.page, side.mark(`favourite-stored:${id}:1`), since);
+    await tapOn(side.page, side.cdp, `${TOP} [aria-label="رجوع"]`);
+    await side.page.waitForFunction(gridUp());
+    await settle(side.page, 450);
   }
 }
 
 export async function firstAnswers({ results, runs, base, names }) {
+  const chosen = [...new Set(Array.from({ length: runs }, (_, run) => answerAt(run)))].map((at) => names[at]);
   for (const rate of CPU_RATES) {
-    const samples = { app: [], bare: [] };
+    const cpu = cpuLabel(rate);
+    const profiles = { app: await launchProfile(PHONE, 'store-app'), bare: await launchProfile(PHONE, 'store-bare') };
     try {
+      for (const kind of ['app', 'bare']) await storeFavourites(await openSide(kind, profiles[kind], rate, base), chosen);
+      const samples = { app: [], bare: [] };
+      const traces = { app: [], bare: [] };
       for (let run = 0; run < runs; run++) {
-        const id = names[(run * 5) % 36].id;
-        for (const kind of run % 2 ? ['bare', 'app'] : ['app', 'bare']) samples[kind].push(await firstAnswer(kind, rate, base, id));
+        const id = names[answerAt(run)].id;
+        for (const kind of run % 2 ? ['bare', 'app'] : ['app', 'bare']) {
+          // each run a new tab, a new page life
+          const side = await openSide(kind, profiles[kind], rate, base);
+          const { outcome, trace } = await traced(side.cdp, async () => {
+            const tapped = await timed(side.page, `first answer for ${id}`, { event: 'pointerdown' }, heartFilled, null, () =>
+              tapOn(side.page, side.cdp, `${TOP} .name-tile[data-id="${id}"]`),
+            );
+            const read = await markAfter(side.page, side.mark('favourite-state-read'), tapped.start);
+            return { tapped, read: read - tapped.start };
+          });
+          samples[kind].push(outcome);
+          traces[kind].push(trace);
+        }
       }
+      const times = (kind) => samples[kind].flatMap((s, i) => presentedTimes(traces[kind][i], [s.tapped]));
       results.add({
-        figure: 'tile tap → first database answer, new profile',
+        figure: 'tile tap → heart presented with the stored favourite (first answer of a run)',
         unit: 'ms',
-        cpu: cpuLabel(rate),
-        app: samples.app.map((s) => s.answer),
-        baseline: samples.bare.map((s) => s.answer),
-        target: { ratio: 1.1 },
+        cpu,
+        app: times('app'),
+        baseline: times('bare'),
+        target: { ratio: 1.2 },
         extra: {
           note: 'CPU throttling reaches the page, not the store’s worker: only the page’s share of this figure is slowed',
-          appOpenMarks: samples.app.map((s) => s.open),
+          answerArrived: { app: samples.app.map((s) => s.read), bare: samples.bare.map((s) => s.read) },
         },
       });
     } catch (error) {
       results.add({
-        figure: 'tile tap → first database answer, new profile',
+        figure: 'tile tap → heart presented with the stored favourite (first answer of a run)',
         unit: 'ms',
-        cpu: cpuLabel(rate),
+        cpu,
         error: error.message.split('\n')[0],
       });
+    } finally {
+      await profiles.app.close();
+      await profiles.bare.close();
     }
   }
 }

@@ -33,6 +33,7 @@ export async function launchProfile(device, label) {
     serviceWorkers: 'block',
     executablePath: chromiumPath(),
     args: chromiumArgs,
+    timeout: 60_000,
   });
   await context.addInitScript({ path: PROBE });
   return {
@@ -47,8 +48,8 @@ export async function launchProfile(device, label) {
 
 /**
  * A new tab at `url` with the CPU throttled by `rate`; the profile's other tabs are closed first,
- * so that no earlier page holds the database or competes for the main thread. `beforeLoad(page)`
- * runs before the navigation (to listen for the page's workers, say).
+ * so that no earlier page holds the database or competes for the main thread. `beforeLoad(page, cdp)`
+ * runs before the navigation (to listen for the page's workers, or start a trace, say).
  */
 export async function openPage(profile, rate, url, beforeLoad = () => undefined) {
   const old = profile.context.pages();
@@ -57,7 +58,7 @@ export async function openPage(profile, rate, url, beforeLoad = () => undefined)
   const cdp = await profile.context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   page.on('pageerror', (error) => console.warn(`    page error at ${url}: ${error.message}`));
-  await beforeLoad(page);
-  await page.goto(url);
+  await beforeLoad(page, cdp);
+  await page.goto(url, { timeout: 30_000 });
   return { page, cdp };
 }

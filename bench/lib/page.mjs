@@ -1,11 +1,12 @@
 // Driving a page from outside: input straight through CDP (no actionability waits between the
-// harness and the event), and waits that the probe (bench/probe.js) times inside the page.
+// harness and the event), and waits that the probe (bench/probe.js) marks inside the frame that
+// first shows their state; the trace then says when that frame was presented (lib/trace.mjs).
 
 const TIMEOUT = 10_000;
 
 /**
- * Arms a wait in the page: from `trigger` ({ event }, { mark } or { now: true }) to the end of the
- * first frame in which `makeCondition(arg)()` is truthy. `makeCondition` runs in the page.
+ * Arms a wait in the page: from `trigger` ({ event }, { mark } or { now: true }) to the first
+ * frame in which `makeCondition(arg)()` is truthy. `makeCondition` runs in the page.
  */
 export async function arm(page, trigger, makeCondition, arg) {
   const condition = await page.evaluateHandle(makeCondition, arg);
@@ -14,7 +15,7 @@ export async function arm(page, trigger, makeCondition, arg) {
   return id;
 }
 
-/** The armed wait's outcome: { start, frame, end, value }; a wait that never ends is cancelled. */
+/** The armed wait's outcome: { start, shownAt, shownMark, value }; a wait that never ends is cancelled. */
 export async function result(page, id, what) {
   let timer;
   const timeout = new Promise((_, reject) => {
@@ -30,26 +31,25 @@ export async function result(page, id, what) {
   }
 }
 
-/** Arms, acts, and returns the wait's outcome with its duration `ms` (end of frame − trigger). */
+/**
+ * Arms, acts, and returns the wait's outcome; the time to the presented frame comes from the
+ * trace recorded meanwhile (`Trace.ms(outcome)`).
+ */
 export async function timed(page, what, trigger, makeCondition, arg, act) {
   const id = await arm(page, trigger, makeCondition, arg);
   await act();
-  const outcome = await result(page, id, what);
-  return { ...outcome, ms: outcome.end - outcome.start };
+  return { ...(await result(page, id, what)), what };
 }
 
-/** A tap timed from its pointerdown to the next frame, whatever the tap then starts. */
-export function timedTap(page, what, act) {
-  return timed(page, what, { event: 'pointerdown' }, () => () => true, null, act);
-}
-
-/** The start time of the first User Timing mark `name` at or after `since`, once it exists. */
+/**
+ * The start time of the first User Timing mark `name` at or after `since`, once it exists (the
+ * probe keeps every mark, the ones the page clears at once too).
+ */
 export async function markAfter(page, name, since, what = name) {
-  const handle = await page.waitForFunction(
-    ([n, t]) => performance.getEntriesByName(n).find((e) => e.startTime >= t)?.startTime,
-    [name, since],
-    { timeout: TIMEOUT, polling: 10 },
-  );
+  const handle = await page.waitForFunction(([n, t]) => window.__bench.markAfter(n, t), [name, since], {
+    timeout: TIMEOUT,
+    polling: 10,
+  });
   const value = await handle.jsonValue().catch(() => undefined);
   if (value === undefined) throw new Error(`${what}: no mark`);
   return value;
@@ -66,11 +66,22 @@ export function settle(page, ms = 120) {
   );
 }
 
-/** The centre of the first element matching `selector`, in CSS pixels of the viewport. */
+/**
+ * The centre of the first element matching `selector`, in CSS pixels of the viewport; an element
+ * out of view is scrolled to the middle of it first, as a reader would.
+ */
 export async function centre(page, selector) {
   const point = await page.evaluate((sel) => {
-    const box = document.querySelector(sel)?.getBoundingClientRect();
-    return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
+    const element = document.querySelector(sel);
+    const middle = (box) => ({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
+    if (!element) return null;
+    let point = middle(element.getBoundingClientRect());
+    // out of view, or under a bar: brought to the middle of the screen first
+    if (!element.contains(document.elementFromPoint(point.x, point.y))) {
+      element.scrollIntoView({ block: 'center' });
+      point = middle(element.getBoundingClientRect());
+    }
+    return point;
   }, selector);
   if (!point) throw new Error(`nothing on screen matches ${selector}`);
   return point;

@@ -8,7 +8,7 @@ export const DIST = path.join(ROOT, 'dist');
 export const STAGE = path.join(DIST, '__bench');
 
 export function build() {
-  execSync('npx vite build', { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  execSync('npx vite build', { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], timeout: 300_000 });
 }
 
 /** Copies the bare pages and the very SQLite build the app bundles (its npm package) next to the app. */
@@ -34,17 +34,27 @@ export async function serve(port) {
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });
-  await new Promise((resolve, reject) => {
-    server.stdout.on('data', (chunk) => String(chunk).includes(`${port}`) && resolve());
-    server.on('exit', (code) => reject(new Error(`the preview server stopped (${code})`)));
-  });
-  return {
-    stop() {
-      try {
-        process.kill(-server.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    },
+  const stop = () => {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
   };
+  await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`the preview server did not start within 60 s on port ${port}`));
+    }, 60_000);
+    server.stdout.on('data', (chunk) => {
+      if (!String(chunk).includes(`${port}`)) return;
+      clearTimeout(timer);
+      resolve();
+    });
+    server.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the preview server stopped (${code})`));
+    });
+  });
+  return { stop };
 }

@@ -61,7 +61,9 @@ export function urlFor(route: string, arg?: string): string {
  * back button does what the app's own back action does.
  *
  * Every page and every open overlay (drawer, dialog) owns one history entry. The model changes
- * at once; history operations that must wait for a traversal are queued behind it.
+ * at once; history is written `later` (the app writes it once the new page's first frame has been
+ * drawn, so that the frame does not wait on it), in order, and operations that must wait for a
+ * traversal are queued behind it.
  */
 export class NavigationStack {
   pages: StackPage[] = [];
@@ -76,11 +78,14 @@ export class NavigationStack {
   private current = 0;
   private pending: { target: number } | null = null;
   private readonly queue: (() => void)[] = [];
+  private writeAsked = false;
 
   constructor(
     private readonly history: HistoryPort,
     /** turns an address from outside (a typed or stale history entry) into a page to show */
     private readonly resolve: (hash: string) => PageRequest,
+    /** when the queued history operations are written: at once, unless told otherwise */
+    private readonly later: (write: () => void) => void = (write) => write(),
   ) {}
 
   get top(): StackPage | undefined {
@@ -188,7 +193,7 @@ export class NavigationStack {
     const page = this.makePage(request, first.index);
     this.pages = [page];
     this.notify();
-    this.run(() => this.traverse(first.index - this.current));
+    this.move(() => this.traverse(first.index - this.current));
     this.run(() => this.history.replaceState(this.stateFor(page.index, page), page.url));
   }
 
@@ -196,7 +201,7 @@ export class NavigationStack {
   pop(): void {
     if (this.pages.length <= 1) {
       this.dropOverlays(this.top?.index ?? this.current);
-      this.run(() => this.leave(this.current));
+      this.move(() => this.leave(this.current));
       this.notify();
       return;
     }
@@ -206,7 +211,7 @@ export class NavigationStack {
     this.guards.delete(page.key);
     const below = this.top as StackPage;
     this.notify();
-    this.run(() => this.traverse(below.index - this.current));
+    this.move(() => this.traverse(below.index - this.current));
   }
 
   /** The app's own back action: closes an overlay, or asks the top page's guard, then pops. */
@@ -254,7 +259,7 @@ export class NavigationStack {
     if (at === -1) return;
     const removed = this.overlays.splice(at);
     const target = (removed[0] as Overlay).index - 1;
-    this.run(() => this.traverse(target - this.current));
+    this.move(() => this.traverse(target - this.current));
   }
 
   /** Closes every overlay (a page change takes them along) and queues the way back to `pageIndex`. */
@@ -263,7 +268,7 @@ export class NavigationStack {
     const closing = this.overlays;
     this.overlays = [];
     for (const overlay of closing.reverse()) overlay.onBack();
-    this.run(() => this.traverse(pageIndex - this.current));
+    this.move(() => this.traverse(pageIndex - this.current));
   }
 
   private makePage(request: PageRequest, index: number, parent?: StackPage): StackPage {
@@ -285,9 +290,28 @@ export class NavigationStack {
 
   // ── history operations, one at a time ─────────────────────────────────────────
 
+  /** A write (push or replace): in turn, once the app's `later` comes. */
   private run(op: () => void): void {
-    if (this.pending) this.queue.push(op);
+    this.queue.push(op);
+    if (this.writeAsked) return;
+    this.writeAsked = true;
+    this.later(() => {
+      this.writeAsked = false;
+      this.drain();
+    });
+  }
+
+  /**
+   * A traversal: at once when nothing waits before it, as it costs the frame nothing (the browser
+   * moves later and says so); else in turn.
+   */
+  private move(op: () => void): void {
+    if (this.pending || this.queue.length > 0) this.queue.push(op);
     else op();
+  }
+
+  private drain(): void {
+    while (!this.pending && this.queue.length > 0) (this.queue.shift() as () => void)();
   }
 
   private traverse(delta: number): void {
@@ -305,7 +329,22 @@ export class NavigationStack {
   private settle(target: number): void {
     this.pending = null;
     this.current = target;
-    while (!this.pending && this.queue.length > 0) (this.queue.shift() as () => void)();
+    this.drain();
+  }
+
+  /**
+   * The reader moved before the app had written its latest changes: history holds none of them,
+   * so they are not written, and the pages and overlays they would have added are let go; the
+   * reader's move is taken from what history showed.
+   */
+  private forgetUnwritten(): void {
+    this.queue.length = 0;
+    while (this.overlays.length > 0 && (this.overlays[this.overlays.length - 1] as Overlay).index > this.current) {
+      (this.overlays.pop() as Overlay).onBack();
+    }
+    while (this.pages.length > 1 && (this.top as StackPage).index > this.current) {
+      this.guards.delete((this.pages.pop() as StackPage).key);
+    }
   }
 
   // ── traversals from outside: the back button, forward, a typed address ─────────
@@ -320,6 +359,8 @@ export class NavigationStack {
       // The reader moved while the app was moving: their move wins.
       this.pending = null;
       this.queue.length = 0;
+    } else if (this.queue.length > 0) {
+      this.forgetUnwritten();
     }
     if (!ours) {
       // A typed address adds an entry after the current one.

@@ -1,6 +1,7 @@
 // First chunk: it draws whatever page the stack shows, the first one included.
 import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { afterNextFrame } from './frames';
 import { installGhostTapGuard, pageChangedByTap } from './ghost_taps';
 import type { NavigationStack, StackPage } from './navigator';
 import { NavigatorContext, PageContext, type PageInfo, PageShownContext, useIsTop } from './page_context';
@@ -86,24 +87,65 @@ function PageBody({ page, loader }: { page: StackPage; loader: PageLoader }) {
   return <div class="page-loading" />;
 }
 
+/**
+ * Shows the layer of page `key`, drawn already beneath the others, by making every layer above it
+ * transparent: each of those has a compositing layer of its own (see `layer` below), so this
+ * changes one property of each and restyles, lays out and paints nothing. False when `key` has
+ * no layer drawn, or none above it.
+ */
+function seeThrough(key: number): boolean {
+  const shown = document.querySelector(`[data-page="${key}"]`);
+  let above = false;
+  for (let layer = shown?.nextElementSibling; layer; layer = layer.nextElementSibling) {
+    if (!(layer instanceof HTMLElement) || !layer.classList.contains('page-layer')) continue;
+    layer.style.opacity = '0';
+    above = true;
+  }
+  return above;
+}
+
+const OVER_STAGED = { willChange: 'opacity' };
+
 /** Draws the stack: every page stays alive, only the top one is seen and reachable. */
 export function NavigatorView({ nav, loader }: { nav: NavigationStack; loader: PageLoader }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => installGhostTapGuard(), []);
   const drawn = nav.version;
+  /** the pages drawn staged, beneath the others, as of the last draw */
+  const stagedDrawn = useRef(new Set<number>());
+  stagedDrawn.current = new Set(nav.staged.map((page) => page.key));
   // biome-ignore lint/correctness/useExhaustiveDependencies: subscribes once per stack; `drawn` is read as it was at that first draw
   useLayoutEffect(() => {
     let top = nav.top?.key;
     let depth = nav.pages.length;
+    let live = true;
+    /** a draw put off until the frame that reveals a staged page has been drawn */
+    let putOff = 0;
     // a page's own setup may have changed the stack before this view listened (the splash stages the home page)
     if (nav.version !== drawn) rebuild(undefined);
-    return nav.subscribe(() => {
+    const unsubscribe = nav.subscribe(() => {
       // a page closed (popped, or replaced by another): the page that shows is not to get the rest of the tap
       if (nav.top?.key !== top && nav.pages.length <= depth) pageChangedByTap();
+      const revealed = nav.top !== undefined && nav.top.key !== top && stagedDrawn.current.has(nav.top.key);
       top = nav.top?.key;
       depth = nav.pages.length;
+      putOff += 1;
+      // A staged page coming to the top is already drawn: the frame that shows it only makes the
+      // layers above it transparent. Taking them away, and making the page reachable, restyles the
+      // whole page; that waits for the next frame.
+      if (revealed && seeThrough(nav.top?.key as number)) {
+        const mine = putOff;
+        afterNextFrame(() => {
+          if (live && putOff === mine) rebuild(undefined);
+        });
+        return;
+      }
       rebuild(undefined);
     });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
   }, [nav]);
   const pages = nav.pages;
   const topKey = nav.top?.key;
@@ -127,6 +169,8 @@ export function NavigatorView({ nav, loader }: { nav: NavigationStack; loader: P
             data-page={page.key}
             inert={!shown}
             aria-hidden={shown ? undefined : 'true'}
+            // over a staged page, a layer of its own, so that making it transparent reveals the page at once
+            style={overStaged && where !== 'staged' ? OVER_STAGED : undefined}
           >
             {entry.body}
           </div>
@@ -134,6 +178,7 @@ export function NavigatorView({ nav, loader }: { nav: NavigationStack; loader: P
       </PageContext.Provider>
     );
   };
+  const overStaged = nav.staged.length > 0;
   const alive = new Set([...nav.staged, ...pages].map((page) => page.key));
   for (const key of made.current.keys()) if (!alive.has(key)) made.current.delete(key);
 

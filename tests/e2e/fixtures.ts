@@ -48,7 +48,25 @@ interface Fixtures {
   openHome: () => Promise<void>;
 }
 
+/**
+ * A reader presses back once the page they opened has been drawn. The app writes a page's or a
+ * dialog's history entry right after its first frame, so a back pressed sooner goes back from the
+ * page the reader still sees; every tab of a test presses back as a reader does.
+ */
+function backAsAReader(page: Page): void {
+  const goBack = page.goBack.bind(page);
+  page.goBack = async (options) => {
+    await frameDrawn(page).catch(() => undefined);
+    return goBack(options);
+  };
+}
+
 export const test = base.extend<Fixtures>({
+  context: async ({ context }, use) => {
+    for (const page of context.pages()) backAsAReader(page);
+    context.on('page', backAsAReader);
+    await use(context);
+  },
   problems: async ({ page }, use) => {
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
@@ -74,6 +92,20 @@ export async function startApp(page: Page, url: string): Promise<void> {
   await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
   // From here the app's time flows as usual; tests that time a pause stop it again.
   await page.clock.resume();
+}
+
+/** Waits until the page has drawn its next frame (an intersection observer reports after each frame; no fake clock stops it). */
+export function frameDrawn(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const observer = new IntersectionObserver(() => {
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document.documentElement);
+      }),
+  );
 }
 
 /**

@@ -273,3 +273,155 @@ describe('going home from the safe page', () => {
     expect(history.left).toBe(true);
   });
 });
+
+/** A frame clock for the stack: what it asks to do later runs when the test draws a frame. */
+function frameClock() {
+  const due: (() => void)[] = [];
+  return {
+    later: (work: () => void) => {
+      due.push(work);
+    },
+    frame: () => {
+      for (const work of due.splice(0)) work();
+    },
+  };
+}
+
+describe('history written once the new page’s first frame is drawn', () => {
+  let history: FakeHistory;
+  let clock: ReturnType<typeof frameClock>;
+  let stack: NavigationStack;
+
+  beforeEach(async () => {
+    history = new FakeHistory([{ state: null, url: '' }]);
+    clock = frameClock();
+    stack = new NavigationStack(history, resolve, clock.later);
+    stack.start({ route: '/' });
+    stack.replace({ route: '/tabs-screen' });
+    clock.frame();
+    await settle();
+  });
+
+  it('shows the page at once and writes its entry only after the frame', () => {
+    stack.push({ route: '/detail-name-screen', arg: 'a38' });
+    expect(routes(stack)).toEqual(['/tabs-screen', '/detail-name-screen:a38']);
+    expect(history.urls).toEqual(['#/tabs-screen']);
+    clock.frame();
+    expect(history.urls).toEqual(['#/tabs-screen', '#/detail-name-screen/a38']);
+    expect(history.index).toBe(1);
+  });
+
+  it.each([
+    [
+      'two pushes in one frame',
+      [
+        { route: '/detail-name-screen', arg: 'a1' },
+        { route: '/detail-name-screen', arg: 'a2' },
+      ],
+      2,
+    ],
+    ['a push and a drawer entry replacing it', [{ route: '/detail-name-screen', arg: 'a1' }, 'replace'], 1],
+  ] as const)('%s are written in order', async (_what, steps, depth) => {
+    for (const step of steps) {
+      if (step === 'replace') stack.replace({ route: '/benefit-screen' });
+      else stack.push(step);
+    }
+    clock.frame();
+    expect(history.index).toBe(depth);
+    expect(history.urls.slice(0, depth + 1)).toEqual(stack.pages.map((p) => p.url));
+    for (let i = 0; i < depth; i++) {
+      history.back();
+      await settle();
+    }
+    expect(routes(stack)).toEqual(['/tabs-screen']);
+  });
+
+  it('a page closed by the app before the frame is written and taken back, in that order', async () => {
+    stack.push({ route: '/detail-name-screen', arg: 'a1' });
+    stack.pop();
+    expect(routes(stack)).toEqual(['/tabs-screen']);
+    clock.frame();
+    await settle();
+    expect(history.index).toBe(0);
+    expect(routes(stack)).toEqual(['/tabs-screen']);
+    history.back();
+    await settle();
+    expect(history.left).toBe(true);
+  });
+
+  it('the back button pressed before the frame goes back from what history showed', async () => {
+    stack.push({ route: '/detail-name-screen', arg: 'a1' });
+    clock.frame();
+    stack.push({ route: '/detail-name-screen', arg: 'a2' });
+    history.back();
+    await settle();
+    clock.frame();
+    expect(routes(stack)).toEqual(['/tabs-screen']);
+    expect(history.urls[history.index]).toBe('#/tabs-screen');
+    expect(history.urls).not.toContain('#/detail-name-screen/a2');
+  });
+
+  it('forward pressed before the frame shows the entry history held, not the page it never got', async () => {
+    stack.push({ route: '/detail-name-screen', arg: 'a1' });
+    clock.frame();
+    history.back();
+    await settle();
+    stack.push({ route: '/detail-name-screen', arg: 'a2' });
+    history.forward();
+    await settle();
+    clock.frame();
+    expect(routes(stack)).toEqual(['/tabs-screen', '/detail-name-screen:a1']);
+    expect(history.urls).toEqual(['#/tabs-screen', '#/detail-name-screen/a1']);
+    expect(history.index).toBe(1);
+    history.back();
+    await settle();
+    expect(routes(stack)).toEqual(['/tabs-screen']);
+  });
+
+  it('an overlay opened before the frame is let go when the reader moves first', async () => {
+    stack.push({ route: '/detail-name-screen', arg: 'a1' });
+    clock.frame();
+    let closed = 0;
+    stack.openOverlay(() => {
+      closed += 1;
+    });
+    history.back();
+    await settle();
+    clock.frame();
+    expect(closed).toBe(1);
+    expect(routes(stack)).toEqual(['/tabs-screen']);
+    expect(history.index).toBe(0);
+  });
+
+  it('a drawer entry goes back past the drawer’s entry at once; the new address is written behind it', async () => {
+    stack.openOverlay(() => undefined);
+    clock.frame();
+    expect(history.index).toBe(1);
+    stack.replace({ route: '/benefit-screen' });
+    // the traversal costs the frame nothing and is not held for it
+    await settle();
+    expect(history.index).toBe(0);
+    clock.frame();
+    expect(history.urls.slice(0, history.index + 1)).toEqual(['#/benefit-screen']);
+    history.back();
+    await settle();
+    expect(history.left).toBe(true);
+  });
+
+  it('the splash gives its place to the home page in its own entry after the frame; back then leaves', async () => {
+    const fresh = new FakeHistory([{ state: null, url: '' }]);
+    const own = frameClock();
+    const app = new NavigationStack(fresh, resolve, own.later);
+    app.start({ route: '/' });
+    const splash = app.top?.key as number;
+    const home = app.stage({ route: '/tabs-screen' });
+    app.replaceAt(splash, home);
+    expect(routes(app)).toEqual(['/tabs-screen']);
+    expect(fresh.urls).toEqual(['#/']);
+    own.frame();
+    expect(fresh.urls).toEqual(['#/tabs-screen']);
+    fresh.back();
+    await settle();
+    expect(fresh.left).toBe(true);
+  });
+});

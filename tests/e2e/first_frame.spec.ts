@@ -1,0 +1,237 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, pauseClock, showTab, test } from './fixtures';
+
+/** What one delivery of a mutation observer saw: the changes a task made, before the next frame. */
+interface Batch {
+  changes: { layer: string; what: string }[];
+}
+
+declare global {
+  interface Window {
+    __waves: string[];
+    __batches: Batch[];
+    __hashWhenShown: string | undefined;
+    __marksSeen: string[];
+  }
+}
+
+/** Records every change of the page's layers, one entry per delivery of a mutation observer. */
+const recordLayerChanges = (page: Page) =>
+  page.evaluate(() => {
+    window.__batches = [];
+    const layerOf = (node: Node | null) => (node instanceof Element ? node.closest('.page-layer') : null);
+    const name = (layer: Element | null) =>
+      layer?.querySelector('.splash') ? 'splash' : layer?.querySelector('.names-grid') ? 'home' : 'other';
+    new MutationObserver((records) => {
+      const changes = records.flatMap((r) => {
+        if (r.type === 'attributes') {
+          const layer = layerOf(r.target);
+          // the layer's own attributes, not those of what it holds
+          return layer === r.target ? [{ layer: name(layer), what: r.attributeName ?? '' }] : [];
+        }
+        return [...r.removedNodes]
+          .filter((n) => n instanceof Element && n.classList.contains('page-layer'))
+          .map((n) => ({ layer: name(n as Element), what: 'removed' }));
+      });
+      if (changes.length > 0) window.__batches.push({ changes });
+    }).observe(document.getElementById('app') as Element, { subtree: true, attributes: true, childList: true });
+  });
+
+const title = (page: Page) => page.getByRole('heading', { level: 1 });
+
+test.describe('what the first frame of a page change holds', () => {
+  test('the splash gives way by turning transparent alone; the home page becomes reachable in a later task', async ({ page, problems }) => {
+    void problems;
+    await pauseClock(page);
+    await page.goto('./');
+    await expect(page.locator('.splash-image')).toBeVisible();
+    await page.clock.runFor(2900);
+    await expect(page.locator('.page-staged .name-tile')).toHaveCount(78);
+    await recordLayerChanges(page);
+    await page.clock.runFor(100);
+    await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
+    await expect(page.locator('.splash')).toHaveCount(0);
+    const batches = await page.evaluate(() => window.__batches);
+    const reveal = batches.findIndex((b) => b.changes.some((c) => c.layer === 'splash' && c.what === 'style'));
+    expect(reveal, JSON.stringify(batches)).toBeGreaterThanOrEqual(0);
+    // the frame that shows the grid changes the splash's own layer and nothing of the home page
+    expect(batches[reveal]?.changes.every((c) => c.layer === 'splash' && c.what === 'style')).toBe(true);
+    const reachable = batches.findIndex((b) => b.changes.some((c) => c.layer === 'home' && c.what === 'inert'));
+    expect(reachable).toBeGreaterThan(reveal);
+    expect(batches[reachable]?.changes).toContainEqual({ layer: 'splash', what: 'removed' });
+    // and the home page's rules stay: its title takes the focus once its frame is drawn
+    await page.clock.resume();
+    await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeFocused();
+    await expect(page).toHaveURL(/#\/tabs-screen$/);
+  });
+
+  test('a tile tap shows the details page before its history entry is written; the entry follows, and back comes home', async ({
+    page,
+    openHome,
+  }) => {
+    await openHome();
+    const entries = await page.evaluate(() => history.length);
+    await page.evaluate(() => {
+      window.__hashWhenShown = undefined;
+      new MutationObserver(() => {
+        if (window.__hashWhenShown === undefined && document.querySelector('.page-layer:not(.page-covered) .guides-box')) {
+          window.__hashWhenShown = location.hash;
+        }
+      }).observe(document.getElementById('app') as Element, { subtree: true, childList: true });
+    });
+    await page.locator('.name-tile[data-id="a38"]').tap();
+    await expect(title(page)).toHaveText('الهادي');
+    expect(await page.evaluate(() => window.__hashWhenShown)).toBe('#/tabs-screen');
+    await expect(page).toHaveURL(/#\/detail-name-screen\/a38$/);
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    await page.goBack();
+    await expect(title(page)).toHaveText('Velmora');
+    await expect(page).toHaveURL(/#\/tabs-screen$/);
+  });
+});
+
+/** Notes every ripple wave drawn from now on, by the label of the control it spreads in. */
+const recordWaves = (page: Page) =>
+  page.evaluate(() => {
+    window.__waves = [];
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof Element && node.classList.contains('ripple-wave')) {
+            const control = node.parentElement;
+            window.__waves.push(control?.getAttribute('data-id') ?? control?.textContent?.trim() ?? '');
+          }
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+
+const wavesDrawn = (page: Page) => page.evaluate(() => window.__waves);
+
+/** A finger put down on `target`, kept there until `lift` is called. */
+async function press(cdp: CDPSession, target: Locator): Promise<() => Promise<void>> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+}
+
+const OPENERS: readonly { what: string; open: (page: Page) => Promise<Locator>; opened: (page: Page) => Locator }[] = [
+  {
+    what: 'a name tile',
+    open: async (page) => page.locator('.name-tile[data-id="a3"]'),
+    opened: (page) => page.locator('.page-layer:not(.page-covered) .guides-box'),
+  },
+  {
+    what: 'a remembrance category',
+    open: async (page) => {
+      await showTab(page, 'الأذكار');
+      return page.getByRole('button', { name: 'أذكار الصباح' });
+    },
+    opened: (page) => page.locator('.page-layer:not(.page-covered) .athkar-pager'),
+  },
+];
+
+test.describe('a tap that opens a page leaves nothing running in the page it covers', () => {
+  for (const { what, open, opened } of OPENERS) {
+    test(`a quick tap on ${what} draws no ripple under the page it opens`, async ({ page, openHome }) => {
+      await openHome();
+      const target = await open(page);
+      await target.tap();
+      await expect(opened(page)).toBeVisible();
+      await expect(page.locator('.ripple-wave')).toHaveCount(0);
+    });
+
+    test(`a press held on ${what} shows its ripple, and the ripple goes when the page it opens covers it`, async ({
+      page,
+      context,
+      openHome,
+    }) => {
+      await openHome();
+      const target = await open(page);
+      await recordWaves(page);
+      const cdp = await context.newCDPSession(page);
+      const lift = await press(cdp, target);
+      await expect.poll(() => wavesDrawn(page)).toHaveLength(1);
+      await lift();
+      await expect(opened(page)).toBeVisible();
+      await expect(page.locator('.page-covered .ripple-wave')).toHaveCount(0);
+    });
+  }
+
+  test('a press that becomes a scroll shows no ripple', async ({ page, context, openHome }) => {
+    await openHome();
+    await recordWaves(page);
+    const cdp = await context.newCDPSession(page);
+    const scrolled = page.locator('.name-tile[data-id="a14"]');
+    const box = await scrolled.boundingBox();
+    if (!box) throw new Error('no tile');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 6; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - step * 30 }] });
+    }
+    // held still before it is let go: no fling
+    for (let still = 0; still < 4; still++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 180 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // a press held on another tile shows its wave once a press has lasted long enough: the
+    // scrolled one, older, would have shown its own by then
+    const id = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('.name-tile')]
+          .filter((tile) => tile.getAttribute('data-id') !== 'a14')
+          .find((tile) => {
+            const box = tile.getBoundingClientRect();
+            return box.top > 200 && box.bottom < innerHeight - 200;
+          })
+          ?.getAttribute('data-id') ?? '',
+    );
+    const other = page.locator(`.name-tile[data-id="${id}"]`);
+    const lift = await press(cdp, other);
+    await expect.poll(() => wavesDrawn(page)).toContain(id);
+    expect(await wavesDrawn(page)).not.toContain('a14');
+    await lift();
+  });
+});
+
+test.describe('performance marks', () => {
+  test('every mark the app makes reaches its observers and none is left behind, visit after visit', async ({ page, problems }) => {
+    void problems;
+    await page.addInitScript(() => {
+      window.__marksSeen = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.name.startsWith('velmora:')) window.__marksSeen.push(entry.name);
+      }).observe({ type: 'mark', buffered: true });
+    });
+    // no fake clock here: it stubs performance.mark; the splash's three seconds pass for real
+    await page.goto('./');
+    await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
+    for (const id of ['a1', 'a38', 'a3']) {
+      await page.locator(`.name-tile[data-id="${id}"]`).click();
+      await expect(page.getByRole('button', { name: 'إضافة إلى المفضلة' })).toBeVisible();
+      await expect
+        .poll(() => page.evaluate(() => window.__marksSeen.filter((n) => n === 'velmora:favourite-state-read').length))
+        .toBeGreaterThan(0);
+      await page.goBack();
+      await expect(title(page)).toHaveText('Velmora');
+    }
+    await expect.poll(() => page.evaluate(() => window.__marksSeen.filter((n) => n === 'velmora:details-painted').length)).toBe(3);
+    const seen = await page.evaluate(() => window.__marksSeen);
+    for (const name of ['velmora:splash-timer-fired', 'velmora:names-grid-painted', 'velmora:favourite-state-read'])
+      expect(seen).toContain(name);
+    expect(
+      await page.evaluate(() =>
+        performance
+          .getEntriesByType('mark')
+          .filter((m) => m.name.startsWith('velmora:'))
+          .map((m) => m.name),
+      ),
+    ).toEqual([]);
+  });
+});
