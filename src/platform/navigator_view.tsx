@@ -1,6 +1,7 @@
 // First chunk: it draws whatever page the stack shows, the first one included.
 import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { focusSince } from './focus_moves';
 import { afterNextFrame } from './frames';
 import { installGhostTapGuard, pageChangedByTap } from './ghost_taps';
 import type { NavigationStack, StackPage } from './navigator';
@@ -26,13 +27,16 @@ export interface PageLoader {
 
 /**
  * Moves the focus to the title of page `key` once the frame being prepared has been painted
- * (focusing sooner would hold that frame back), so that screen readers and keyboards start there.
+ * (focusing sooner would hold that frame back), so that screen readers and keyboards start there;
+ * unless the reader has put the focus somewhere meanwhile (a slow phone's frame leaves time to).
  * Returns what cancels it.
  */
 function focusTitleWhenPainted(key: number | undefined): () => void {
+  const moved = focusSince();
   let later: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
     later = setTimeout(() => {
+      if (moved()) return;
       const title = document.querySelector<HTMLElement>(`[data-page="${key}"] h1`);
       if (title && !title.closest('[inert]')) title.focus({ preventScroll: true });
     }, 0);

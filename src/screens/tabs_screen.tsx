@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { focusSince } from '../platform/focus_moves';
 import { Icon, type IconName } from '../widgets/icon';
 import { DashboardAthkarScreen } from './dashboard_athkar_screen';
 import { FavoirtesScreen } from './favoirtes_screen';
@@ -20,18 +21,21 @@ export function TabsScreen() {
     [],
   );
   const [_selectedPageIndex, setSelectedPageIndex] = useState(0);
-  const switched = useRef(false);
+  /** set by a switch of tab: tells whether the reader has moved the focus since */
+  const switched = useRef<(() => boolean) | undefined>(undefined);
   const _selectPage = (index: number) => {
-    if (index !== _selectedPageIndex) switched.current = true;
+    if (index !== _selectedPageIndex) switched.current = focusSince();
     setSelectedPageIndex(index);
   };
 
-  // As after any change of page, the reader starts on the new tab's title.
+  // As after any change of page, the reader starts on the new tab's title, unless they have put
+  // the focus somewhere since the tap: this runs after the frame, which may be late.
   const tabPage = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after the tab shown has changed
   useEffect(() => {
-    if (!switched.current) return;
-    switched.current = false;
+    const moved = switched.current;
+    switched.current = undefined;
+    if (!moved || moved()) return;
     tabPage.current?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
   }, [_selectedPageIndex]);
 

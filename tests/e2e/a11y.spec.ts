@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { quizGroups } from '../../src/data/quiz_bank';
 import { contrast, differing, luminanceOf, type Pixels, pixels, ratio } from './colours';
-import { expect, holdClock, markFavourite, openCategory, openFromDrawer, openQuizGroup, showTab, test } from './fixtures';
+import { expect, holdClock, markFavourite, openCategory, openFromDrawer, openQuizGroup, pauseClock, showTab, test } from './fixtures';
 
 /** Runs axe; when the test holds the app's clock, moves it on in small steps so axe's own timers run. */
 async function analyze(page: Page, builder: AxeBuilder) {
@@ -382,6 +382,39 @@ test.describe('keyboard', () => {
     await expect(page.locator('.result-card')).toBeFocused();
     await page.getByRole('button', { name: 'إعادة الاختبار' }).press('Enter');
     await expect(page.locator('.question-text')).toBeFocused();
+  });
+
+  test('what the reader focuses while a new page is being drawn keeps the focus: the title takes it only if nobody moved it', async ({
+    page,
+    problems,
+  }) => {
+    void problems;
+    // The clock stands still throughout: the title's focus, due after the new page's first frame,
+    // comes only when the test moves the clock, after the reader has put the focus somewhere.
+    await pauseClock(page);
+    await page.goto('./');
+    await expect(page.locator('.splash-image')).toBeVisible();
+    await page.clock.runFor(3000);
+    await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
+    const steps: [string, (p: Page) => Promise<unknown>, string][] = [
+      ['the home page after the splash', async () => {}, '.name-tile[data-id="a3"]'],
+      ['a name’s page pushed', (p) => p.locator('.name-tile[data-id="a3"]').press('Enter'), '.zoom-bar .icon-button'],
+      ['the grid again, after back', (p) => p.goBack(), '.name-tile[data-id="a5"]'],
+      ['another tab', (p) => p.getByRole('button', { name: 'الأذكار' }).press('Enter'), '.athkar-row'],
+    ];
+    for (const [step, go, selector] of steps) {
+      await go(page);
+      const target = page.locator(`[data-page]:not([inert]) ${selector}`).first();
+      await expect(target, step).toBeVisible();
+      await page.keyboard.press('Shift');
+      await target.focus();
+      await page.clock.runFor(500);
+      await expect(target, `${step}: ${await focused(page)}`).toBeFocused();
+    }
+    // nobody moved it: the title of the page opened takes it
+    await page.locator('[data-page]:not([inert]) .athkar-row').first().press('Enter');
+    await page.clock.runFor(500);
+    await expect(page.locator('[data-page]:not([inert]) h1')).toBeFocused();
   });
 });
 

@@ -5,7 +5,7 @@ import type { Page, Request } from '@playwright/test';
 import { dashboardData } from '../../src/data/athkars';
 import type { Kind, TestKind } from '../../src/database/protocol';
 import { NamesProvider } from '../../src/provider/dummy_data';
-import { expect, test } from './fixtures';
+import { expect, marked, markedAt, test } from './fixtures';
 
 const DIST = new URL('../../dist/', import.meta.url).pathname;
 
@@ -88,11 +88,6 @@ const meaningFiles = () =>
     .filter(([, code]) => firstParagraphs.some(([, paragraph]) => code.includes(paragraph)))
     .map(([file]) => file);
 
-/** Resolves once the app has marked `name` (see `src/platform/marks.ts`). */
-async function marked(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((mark) => performance.getEntriesByName(`velmora:${mark}`).length > 0, name);
-}
-
 /** Starts the app and waits, through the splash's three seconds, for the names grid. */
 async function toGrid(page: Page): Promise<void> {
   await page.goto('./');
@@ -115,13 +110,13 @@ async function requestedForGrid(page: Page): Promise<string[]> {
   // a request's timing entry is written once it has finished
   const started = [...pending];
   await expect.poll(() => started.filter((request) => pending.has(request)).length).toBe(0);
-  const urls = await page.evaluate(() => {
-    const painted = performance.getEntriesByName('velmora:names-grid-painted')[0]?.startTime ?? 0;
+  const painted = (await markedAt(page, 'names-grid-painted')) ?? 0;
+  const urls = await page.evaluate((painted) => {
     return performance
       .getEntriesByType('resource')
       .filter((entry) => entry.startTime <= painted)
       .map((entry) => entry.name);
-  });
+  }, painted);
   const root = new URL('./', page.url());
   return [...new Set(urls.map((url) => new URL(url).pathname.slice(root.pathname.length)))]
     .filter((file) => /\.(js|css)$/.test(file) && !/^assets\/(worker|sqlite3)-/.test(file))
@@ -236,7 +231,7 @@ test.describe('the names grid’s first screen, kept by the service worker', () 
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await marked(page, 'names-grid-painted');
     await expect.poll(() => fetched.length).toBeGreaterThanOrEqual(details.length);
-    const painted = await page.evaluate(() => performance.getEntriesByName('velmora:names-grid-painted')[0]?.startTime ?? 0);
+    const painted = (await markedAt(page, 'names-grid-painted')) ?? 0;
     const started = await page.evaluate(
       (files) =>
         files.map((file) => performance.getEntriesByType('resource').find((entry) => entry.name.endsWith(`/${file}`))?.startTime ?? -1),

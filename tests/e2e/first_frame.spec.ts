@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, pauseClock, showTab, test } from './fixtures';
+import { expect, marked, pauseClock, showTab, test } from './fixtures';
 
 /** What one delivery of a mutation observer saw: the changes a task made, before the next frame. */
 interface Batch {
@@ -67,9 +67,13 @@ test.describe('what the first frame of a page change holds', () => {
 
   test('a tile tap shows the details page before its history entry is written; the entry follows, and back comes home', async ({
     page,
-    openHome,
+    problems,
   }) => {
-    await openHome();
+    void problems;
+    await page.goto('./');
+    await expect(title(page)).toHaveText('Velmora');
+    // the details page's code is there, as for a reader who taps once the grid has settled
+    await marked(page, 'pages-preloaded');
     const entries = await page.evaluate(() => history.length);
     await page.evaluate(() => {
       window.__hashWhenShown = undefined;

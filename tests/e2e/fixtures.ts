@@ -53,7 +53,7 @@ interface Fixtures {
  * dialog's history entry right after its first frame, so a back pressed sooner goes back from the
  * page the reader still sees; every tab of a test presses back as a reader does.
  */
-function backAsAReader(page: Page): void {
+export function backAsAReader(page: Page): void {
   const goBack = page.goBack.bind(page);
   page.goBack = async (options) => {
     await frameDrawn(page).catch(() => undefined);
@@ -63,6 +63,7 @@ function backAsAReader(page: Page): void {
 
 export const test = base.extend<Fixtures>({
   context: async ({ context }, use) => {
+    await context.addInitScript(recordMarks);
     for (const page of context.pages()) backAsAReader(page);
     context.on('page', backAsAReader);
     await use(context);
@@ -82,6 +83,29 @@ export const test = base.extend<Fixtures>({
     await use(() => startApp(page, './'));
   },
 });
+
+/**
+ * The app clears each of its marks as soon as it makes it (see `src/platform/marks.ts`): an
+ * observer set up before the page's scripts keeps, for the tests, when each was first made.
+ */
+function recordMarks(): void {
+  const seen: Record<string, number> = {};
+  (window as unknown as { __marks: typeof seen }).__marks = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name.startsWith('velmora:')) seen[entry.name] ??= entry.startTime;
+  }).observe({ type: 'mark' });
+}
+
+/** When the app first marked `name` on this page, or undefined before it has. */
+export const markedAt = (page: Page, name: string): Promise<number | undefined> =>
+  page.evaluate((mark) => (window as unknown as { __marks: Record<string, number> }).__marks[`velmora:${mark}`], name);
+
+/** Resolves once the app has marked `name` on this page (under a real clock: a fake one keeps the marks to itself). */
+export async function marked(page: Page, name: string): Promise<void> {
+  if (await page.evaluate(() => /Fake/.test(String(performance.mark))))
+    throw new Error(`the mark ${name} cannot be seen under a fake clock`);
+  await page.waitForFunction((mark) => `velmora:${mark}` in (window as unknown as { __marks: object }).__marks, name);
+}
 
 /** Opens the app at `url`, lets the splash's three seconds pass, and waits for the home page. */
 export async function startApp(page: Page, url: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from './chromium';
-import { expect, openCategory, pauseClock, test } from './fixtures';
+import { backAsAReader, expect, openCategory, pauseClock, test } from './fixtures';
 import { StaticHost } from './static_host';
 
 const asset = (pattern: RegExp) => {
@@ -187,6 +187,7 @@ test.describe('a page served over plain http on a local network', () => {
 
   test('back on the copy sheet closes the sheet alone: the remembrance page under it keeps its counts', async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    backAsAReader(page);
     await start(page, `http://velmora.test:${port}/`);
     await openCategory(page, 'أذكار الصباح');
     // the second item, said three times
