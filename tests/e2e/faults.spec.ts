@@ -116,37 +116,42 @@ test.describe('faults and load', () => {
   });
 
   test('two tabs at once: each completes every operation and sees the other’s favourites', async ({ context, baseURL }) => {
-    test.slow();
     const first = await context.newPage();
     const second = await context.newPage();
-    await startApp(first, baseURL ?? '');
-    await startApp(second, baseURL ?? '');
+    // each step is taken on the tab in front, as a reader does: a tab behind answers Playwright's
+    // input slowly, which only costs the test time
+    const inFront = async (page: Page) => {
+      await page.bringToFront();
+      return page;
+    };
+    await startApp(await inFront(first), baseURL ?? '');
+    await startApp(await inFront(second), baseURL ?? '');
 
     // a mark the first tab has read back is stored: the second tab then reads it too
-    await first.locator('.name-tile[data-id="a38"]').click();
+    await (await inFront(first)).locator('.name-tile[data-id="a38"]').click();
     expect(await pressHeart(first, 1)).toBe(true);
     await first.goBack();
     expect(await favouriteIds(first)).toEqual(['a38']);
-    expect(await favouriteIds(second)).toEqual(['a38']);
+    expect(await favouriteIds(await inFront(second))).toEqual(['a38']);
 
     await showTab(second, 'الأسماء الحسنى');
     await second.locator('.name-tile[data-id="a3"]').click();
     await pressHeart(second, 1);
     await second.goBack();
     expect(await favouriteIds(second)).toEqual(['a38', 'a3']);
-    expect(await rereadFavourites(first)).toEqual(['a3', 'a38']);
+    expect(await rereadFavourites(await inFront(first))).toEqual(['a3', 'a38']);
 
     // both at the same time, on different entries
     await showTab(first, 'الأسماء الحسنى');
     await first.locator('.name-tile[data-id="a1"]').click();
-    await showTab(second, 'الأسماء الحسنى');
+    await showTab(await inFront(second), 'الأسماء الحسنى');
     await second.locator('.name-tile[data-id="a2"]').click();
     const [a, b] = await Promise.all([pressHeart(first, 15), pressHeart(second, 14)]);
-    await first.goBack();
-    await second.goBack();
+    await (await inFront(first)).goBack();
+    await (await inFront(second)).goBack();
     const expected = ['a38', 'a3', ...(a ? ['a1'] : []), ...(b ? ['a2'] : [])].sort();
     // each tab's last writes may still be on their way to the other: each comes to read them all
-    for (const page of [first, second]) await expect.poll(() => rereadFavourites(page)).toEqual(expected);
+    for (const page of [first, second]) await expect.poll(async () => rereadFavourites(await inFront(page))).toEqual(expected);
   });
 });
 

@@ -14,9 +14,15 @@ test.describe('the store under faults', () => {
     context,
     baseURL,
   }) => {
-    test.slow();
     const [a, b, c] = [await context.newPage(), await context.newPage(), await context.newPage()];
-    for (const page of [a, b, c]) await startApp(page, baseURL ?? '');
+    // a step taken on one tab is taken on the tab in front, as a reader does (a tab behind answers
+    // Playwright's input slowly); the two presses of the same moment are dispatched, in neither
+    const inFront = async (page: Page) => {
+      await page.bringToFront();
+      return page;
+    };
+    const dispatchOn = (page: Page, selector: string) => page.evaluate((s) => document.querySelector<HTMLElement>(s)?.click(), selector);
+    for (const page of [a, b, c]) await startApp(await inFront(page), baseURL ?? '');
     const rounds: [string, string, string][] = [
       ['a38', 'a3', 'a1'],
       ['a2', 'a4', 'a5'],
@@ -25,24 +31,21 @@ test.describe('the store under faults', () => {
     const expected: string[] = [];
     for (const [held, byB, byC] of rounds) {
       // A takes the file; then B and C press their hearts at the same moment
-      await mark(a, held);
+      await mark(await inFront(a), held);
       await a.goBack();
-      await Promise.all([b.locator(`.name-tile[data-id="${byB}"]`).click(), c.locator(`.name-tile[data-id="${byC}"]`).click()]);
-      // a background tab may still be loading the details page's code: both hearts must be there to be pressed
+      await Promise.all([dispatchOn(b, `.name-tile[data-id="${byB}"]`), dispatchOn(c, `.name-tile[data-id="${byC}"]`)]);
+      // a tab may still be loading the details page's code: both hearts must be there to be pressed
       await Promise.all([b, c].map((page) => page.locator('header button[aria-pressed]').waitFor()));
-      await Promise.all(
-        [b, c].map((page) => page.evaluate(() => document.querySelector<HTMLButtonElement>('header button[aria-pressed]')?.click())),
-      );
-      await Promise.all([b.goBack(), c.goBack()]);
+      await Promise.all([b, c].map((page) => dispatchOn(page, 'header button[aria-pressed]')));
+      for (const page of [b, c]) await (await inFront(page)).goBack();
       expected.push(held, byB, byC);
       // neither may be left waiting: each reads its own heart back, then both come to read them all
-      const [seenB, seenC] = await Promise.all([favouriteIds(b, 30_000), favouriteIds(c, 30_000)]);
-      expect(seenB).toContain(byB);
-      expect(seenC).toContain(byC);
-      for (const page of [b, c]) await expect.poll(() => rereadFavourites(page)).toEqual([...expected].sort());
-      for (const page of [b, c]) await showTab(page, 'الأسماء الحسنى');
+      expect(await favouriteIds(await inFront(b), 30_000)).toContain(byB);
+      expect(await favouriteIds(await inFront(c), 30_000)).toContain(byC);
+      for (const page of [b, c]) await expect.poll(async () => rereadFavourites(await inFront(page))).toEqual([...expected].sort());
+      for (const page of [b, c]) await showTab(await inFront(page), 'الأسماء الحسنى');
     }
-    await expect.poll(() => rereadFavourites(a)).toEqual([...expected].sort());
+    await expect.poll(async () => rereadFavourites(await inFront(a))).toEqual([...expected].sort());
   });
 
   test('a first start with no storage room leaves the store usable once there is room', async ({ baseURL }, testInfo) => {
