@@ -1,0 +1,65 @@
+// What the tests see of the app's pagers and pages.
+import type { CDPSession, Page } from '@playwright/test';
+
+/**
+ * Resolves with the pager's offset once it has not moved for ten frames in a row; fails at once
+ * if the page has been left meanwhile.
+ */
+export function settled(page: Page, pager: string): Promise<number> {
+  return page.evaluate(
+    (selector) =>
+      new Promise<number>((resolve) => {
+        const el = document.querySelector(selector) as HTMLElement;
+        let last = el.scrollLeft;
+        let still = 0;
+        const tick = () => {
+          if (el.scrollLeft === last) still += 1;
+          else [last, still] = [el.scrollLeft, 0];
+          if (still >= 10) resolve(last);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    pager,
+  );
+}
+
+/** A thumb's swipe across the screen at height `y`, through the touch screen itself. */
+export async function swipe(cdp: CDPSession, from: number, to: number, y: number) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  const step = from < to ? 20 : -20;
+  for (let x = from + step; step > 0 ? x <= to : x >= to; x += step) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** What a reader sees of a pager's page: the address, the history, the title, the page in view and its count. */
+export function readerView(page: Page, pager: string) {
+  return page.evaluate((selector) => {
+    const scroller = document.querySelector(selector) as HTMLElement;
+    const frame = scroller.getBoundingClientRect();
+    const middle = frame.left + frame.width / 2;
+    const shown = [...scroller.querySelectorAll<HTMLElement>('.pager-page')].find((p) => {
+      const box = p.getBoundingClientRect();
+      return box.left <= middle && box.right >= middle;
+    });
+    return {
+      url: location.href,
+      entries: history.length,
+      title: document.querySelector('[data-page]:not([inert]) h1')?.textContent,
+      index: shown?.dataset.index,
+      count: shown?.querySelector('.counter-circle, .prayer-counter')?.textContent ?? null,
+      colour: shown?.querySelector('.prayer-card')?.getAttribute('data-colour') ?? null,
+    };
+  }, pager);
+}
+
+/** The index of the page in view once the pager has come to rest. */
+export async function shownAfterSettling(page: Page, pager: string): Promise<string | undefined> {
+  await settled(page, pager);
+  return (await readerView(page, pager)).index;
+}
+
+/** The page of the stack in front. */
+export const shownPage = (page: Page) => page.locator('[data-page]:not([inert])');
