@@ -1,7 +1,7 @@
 // npm test: installs what is missing (Debian's chromium and sqlite3, Firefox ESR and WebKitGTK's driver
 // too, when running as root), then runs the lint, the type check, the unit tests, the store tests in
 // the browser, the browser suite and the engine suite.
-import { execSync } from 'node:child_process';
+import { exec, execSync } from 'node:child_process';
 import { accessSync } from 'node:fs';
 import { executable, findChromium, onPath } from './chromium.mjs';
 import { missingEnginePackages } from './engines.mjs';
@@ -49,8 +49,17 @@ if (engines.length > 0) {
 }
 const env = { CHROME_PATH: chromium };
 run('npm run --silent lint');
-run('npm run --silent typecheck');
+// The type check needs no browser: it runs beside the unit and store tests, its report after them.
+const typecheck = new Promise((resolve) => {
+  exec('npm run --silent typecheck', { cwd: root }, (error, stdout, stderr) => resolve({ error, output: stdout + stderr }));
+});
 run('npm run --silent test:unit', env);
 run('npm run --silent test:store', env);
-run('npm run --silent test:e2e', env);
-run('npm run --silent test:engines', env);
+const checked = await typecheck;
+console.log('\n> npm run --silent typecheck');
+if (checked.output) console.log(checked.output);
+if (checked.error) process.exit(1);
+// one build for both browser suites
+run('npx vite build --logLevel warn');
+run('npx playwright test', env);
+run('npx vitest run --config vitest.engines.config.ts', env);
