@@ -227,3 +227,25 @@ export async function rereadFavourites(page: Page, timeout = 30_000): Promise<st
   await showTab(page, 'الأسماء الحسنى');
   return (await favouriteIds(page, timeout).catch(() => ['(could not be read)'])).sort();
 }
+
+const heartOf = (page: Page) => page.locator('header button[aria-pressed]');
+
+/** Opens a name from the grid on the tab in front, waits for its heart to show the mark stored (`!to`), presses it once, and goes back. */
+export async function setMark(page: Page, id: string, to: boolean): Promise<void> {
+  await page.bringToFront();
+  await showTab(page, 'الأسماء الحسنى');
+  await page.locator(`.name-tile[data-id="${id}"]`).click();
+  await expect(heartOf(page)).toHaveAttribute('aria-pressed', String(!to));
+  await heartOf(page).click();
+  await expect(heartOf(page)).toHaveAttribute('aria-pressed', String(to));
+  await page.goBack();
+}
+
+/** Reloads the app and lets its splash pass. */
+export async function reloadApp(page: Page): Promise<void> {
+  await pauseClock(page).catch(() => undefined);
+  await page.reload();
+  await page.clock.runFor(3000);
+  await page.clock.resume();
+  await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
+}

@@ -1,27 +1,10 @@
 // What the tests see of the app's pagers and pages.
 import type { CDPSession, Page } from '@playwright/test';
+import { pagerAtRest } from '../support/pager_rest';
 
-/**
- * Resolves with the pager's offset once it has not moved for ten frames in a row; fails at once
- * if the page has been left meanwhile.
- */
+/** Resolves with the pager's offset once it has not moved for ten frames in a row. */
 export function settled(page: Page, pager: string): Promise<number> {
-  return page.evaluate(
-    (selector) =>
-      new Promise<number>((resolve) => {
-        const el = document.querySelector(selector) as HTMLElement;
-        let last = el.scrollLeft;
-        let still = 0;
-        const tick = () => {
-          if (el.scrollLeft === last) still += 1;
-          else [last, still] = [el.scrollLeft, 0];
-          if (still >= 10) resolve(last);
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    pager,
-  );
+  return page.evaluate(pagerAtRest, pager);
 }
 
 /** A thumb's swipe across the screen at height `y`, through the touch screen itself. */

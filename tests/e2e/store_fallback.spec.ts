@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { launchProfile } from './chromium';
-import { expect, favouriteIds, pauseClock, rereadFavourites, showTab, startApp, test } from './fixtures';
+import { expect, favouriteIds, reloadApp, rereadFavourites, setMark, showTab, startApp, test } from './fixtures';
 
 const heart = (page: Page) => page.locator('header button[aria-pressed]');
 
@@ -32,25 +32,6 @@ function rootEntries(page: Page): Promise<string[]> {
     for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
     return names.sort();
   });
-}
-
-/** Opens a name, waits for the heart to show what is stored (`!to`), presses it once, and goes back. */
-async function setMark(page: Page, id: string, to: boolean): Promise<void> {
-  await page.bringToFront();
-  await showTab(page, 'الأسماء الحسنى');
-  await page.locator(`.name-tile[data-id="${id}"]`).click();
-  await expect(heart(page)).toHaveAttribute('aria-pressed', String(!to));
-  await heart(page).click();
-  await expect(heart(page)).toHaveAttribute('aria-pressed', String(to));
-  await page.goBack();
-}
-
-async function reloadApp(page: Page): Promise<void> {
-  await pauseClock(page).catch(() => undefined);
-  await page.reload();
-  await page.clock.runFor(3000);
-  await page.clock.resume();
-  await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
 }
 
 test.describe('where the private file system gives no sync access handles, favourites are kept in IndexedDB', () => {

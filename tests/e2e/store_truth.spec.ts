@@ -1,28 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { launchProfile } from './chromium';
-import { expect, favouriteIds, pauseClock, rereadFavourites, showTab, startApp, test } from './fixtures';
+import { expect, favouriteIds, reloadApp, rereadFavourites, setMark, showTab, startApp, test } from './fixtures';
 
 const heart = (page: Page) => page.locator('header button[aria-pressed]');
-
-/** Opens a name from the grid, waits for its heart to show the mark stored (`!to`), presses it once, and goes back. */
-async function setMark(page: Page, id: string, to: boolean): Promise<void> {
-  await page.bringToFront();
-  await showTab(page, 'الأسماء الحسنى');
-  await page.locator(`.name-tile[data-id="${id}"]`).click();
-  await expect(heart(page)).toHaveAttribute('aria-pressed', String(!to));
-  await heart(page).click();
-  await expect(heart(page)).toHaveAttribute('aria-pressed', String(to));
-  await page.goBack();
-}
-
-/** Reloads the app and lets its splash pass. */
-async function reloadApp(page: Page): Promise<void> {
-  await pauseClock(page).catch(() => undefined);
-  await page.reload();
-  await page.clock.runFor(3000);
-  await page.clock.resume();
-  await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
-}
 
 /** Opens `count` tabs of the app in one browser. */
 async function tabs(context: BrowserContext, baseURL: string, count: number): Promise<Page[]> {
@@ -35,18 +15,35 @@ async function tabs(context: BrowserContext, baseURL: string, count: number): Pr
   return pages;
 }
 
+/**
+ * Two tabs on a profile of their own, A holding a38 marked; then `storageTypes` of the site are
+ * cleared under them, and `after` runs. The profile's browser closes whatever happens.
+ */
+async function clearedUnderTwoTabs(
+  baseURL: string,
+  profile: string,
+  storageTypes: string,
+  after: (context: BrowserContext, a: Page, b: Page) => Promise<void>,
+): Promise<void> {
+  const context = await launchProfile(profile);
+  try {
+    const [a, b] = (await tabs(context, baseURL, 2)) as [Page, Page];
+    await setMark(a, 'a38', true);
+    expect(await favouriteIds(a)).toEqual(['a38']);
+    const cdp = await context.newCDPSession(a);
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(baseURL).origin, storageTypes });
+    await after(context, a, b);
+  } finally {
+    await context.close();
+  }
+}
+
 test.describe('the store shows what is stored, through every fault', () => {
   test('site data cleared while two tabs are open: every favourite marked afterwards is kept over a reload', async ({
     baseURL,
   }, testInfo) => {
     test.slow();
-    const context = await launchProfile(testInfo.outputPath('profile'));
-    try {
-      const [a, b] = (await tabs(context, baseURL ?? '', 2)) as [Page, Page];
-      await setMark(a, 'a38', true);
-      expect(await favouriteIds(a)).toEqual(['a38']);
-      const cdp = await context.newCDPSession(a);
-      await cdp.send('Storage.clearDataForOrigin', { origin: new URL(baseURL ?? '').origin, storageTypes: 'all' });
+    await clearedUnderTwoTabs(baseURL ?? '', testInfo.outputPath('profile'), 'all', async (_context, a, b) => {
       await setMark(a, 'a6', true);
       await setMark(b, 'a8', true);
       // each tab reads what is stored now: the clearing took a38, and nothing marked after it is lost
@@ -56,23 +53,15 @@ test.describe('the store shows what is stored, through every fault', () => {
         await reloadApp(page);
         expect((await favouriteIds(page)).sort()).toEqual(['a6', 'a8']);
       }
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('the file systems cleared under the tab that holds the file: no tab is left waiting, and every mark afterwards is kept', async ({
     baseURL,
   }, testInfo) => {
     test.slow();
-    const context = await launchProfile(testInfo.outputPath('profile'));
-    try {
-      const [a, b] = (await tabs(context, baseURL ?? '', 2)) as [Page, Page];
-      await setMark(a, 'a38', true);
-      expect(await favouriteIds(a)).toEqual(['a38']);
-      // only the file systems: closing a handle on a file deleted this way never returns (see browser_backend.spec.ts)
-      const cdp = await context.newCDPSession(a);
-      await cdp.send('Storage.clearDataForOrigin', { origin: new URL(baseURL ?? '').origin, storageTypes: 'file_systems' });
+    // only the file systems: closing a handle on a file deleted this way never returns (see browser_backend.spec.ts)
+    await clearedUnderTwoTabs(baseURL ?? '', testInfo.outputPath('profile'), 'file_systems', async (context, a, b) => {
       // B asks A for the file: A must not hang in letting it go
       await setMark(b, 'a6', true);
       expect(await favouriteIds(b, 8000)).toEqual(['a6']);
@@ -83,9 +72,7 @@ test.describe('the store shows what is stored, through every fault', () => {
       await b.close();
       const [c] = (await tabs(context, baseURL ?? '', 1)) as [Page];
       expect((await favouriteIds(c, 8000)).sort()).toEqual(['a6', 'a8']);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a tab opened hidden at a name’s page gives the file back at once: frozen, it keeps no other tab waiting', async ({

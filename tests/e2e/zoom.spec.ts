@@ -1,19 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { quizGroups } from '../../src/data/quiz_bank';
+import { longestAnswer } from '../support/quiz_answers';
 import { expect, holdClock, openCategory, openFromDrawer, showTab, test } from './fixtures';
 import { shownPage } from './pager_view';
-
-/** The group and the question index (from 0) holding the bank's longest answer. */
-function longestAnswer(): [string, number] {
-  let best: [string, number, number] = ['1', 0, 0];
-  for (const [group, questions] of Object.entries(quizGroups)) {
-    questions.forEach((q, at) => {
-      const length = Math.max(...q.answers.map((a) => a.text.length));
-      if (length > best[2]) best = [group, at, length];
-    });
-  }
-  return [best[0], best[1]];
-}
 
 test.describe('at 200 % zoom (a 195 px wide layout)', () => {
   test.use({ viewport: { width: 195, height: 422 } });

@@ -1,3 +1,4 @@
+import { pagerAtRest } from '../support/pager_rest';
 import type { InPage, Session } from './engine';
 
 /** The page in view: the others in the stack are inert beneath it. */
@@ -109,22 +110,7 @@ export async function markFavourite(session: Session, id: string): Promise<void>
 
 /** Resolves with the pager's offset once it has not moved for ten frames in a row. */
 export function settled(session: Session, pager: string): Promise<number> {
-  return session.evaluate(
-    (selector: string) =>
-      new Promise<number>((resolve) => {
-        const el = document.querySelector(selector) as HTMLElement;
-        let last = el.scrollLeft;
-        let still = 0;
-        const tick = () => {
-          if (el.scrollLeft === last) still += 1;
-          else [last, still] = [el.scrollLeft, 0];
-          if (still >= 10) resolve(last);
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    pager,
-  );
+  return session.evaluate(pagerAtRest, pager);
 }
 
 export interface PagerView {

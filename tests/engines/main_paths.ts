@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
 import { quizGroups } from '../../src/data/quiz_bank';
+import { longestAnswer } from '../support/quiz_answers';
 import {
   clickButton,
   favouriteIds,
@@ -27,18 +28,6 @@ function luminance(colour: string): number {
     return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
   });
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-/** The group and the question (from 0) holding the bank's longest answer. */
-function longestAnswer(): [string, number] {
-  let best: [string, number, number] = ['1', 0, 0];
-  for (const [group, questions] of Object.entries(quizGroups)) {
-    questions.forEach((q, at) => {
-      const length = Math.max(...q.answers.map((a) => a.text.length));
-      if (length > best[2]) best = [group, at, length];
-    });
-  }
-  return [best[0], best[1]];
 }
 
 interface AnswerSize {
