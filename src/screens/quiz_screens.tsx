@@ -1,19 +1,19 @@
 import { useState } from 'preact/hooks';
 import { quizGroups } from '../data/quiz_bank';
+import { QUIZ_GROUP_IDS } from '../data/quiz_groups';
 import type { QuizQuestion } from '../models/quiz';
 import { useBackGuard, useRouteArgument } from '../platform/page_context';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { Quiz } from '../widgets/quiz';
 import { Result } from '../widgets/result';
 import { PageTitle, Scaffold } from '../widgets/scaffold';
+import { CheckAnswersScreens } from './check_answers_screens';
 import './quiz_screens.css';
 import { QUIZ_TITLE } from '../page_titles';
 
-const GROUP_IDS = ['1', '2', '3', '4', '5', '6', '7'];
-
 /** The group's questions; an id that names no group runs group "1". */
 export function questionsOf(groupId: string | undefined): readonly QuizQuestion[] {
-  const id = GROUP_IDS.find((candidate) => candidate === groupId) ?? '1';
+  const id = QUIZ_GROUP_IDS.find((candidate) => candidate === groupId) ?? '1';
   return quizGroups[id] ?? [];
 }
 
@@ -51,7 +51,12 @@ export function QuizScreens() {
       {questionIndex < questions.length ? (
         <Quiz key={run} questions={questions} questionIndex={questionIndex} answerHandler={_answerQuestions} />
       ) : (
-        <Result resultScore={totalScore} resetHandler={_restQuiz} questions={questions} />
+        <Result
+          resultScore={totalScore}
+          resetHandler={_restQuiz}
+          questions={questions}
+          reviewPage={(reviewed) => <CheckAnswersScreens questions={reviewed} />}
+        />
       )}
       <ConfirmDialog open={answerDialog !== null} title="!انتبه" content="هل أنت متأكد من الخروج؟" yes="نعم" no="لا" onAnswer={answer} />
     </Scaffold>
