@@ -22,8 +22,15 @@ describe('the check for physical sides in CSS', () => {
 
   it.each([
     ['a last declaration with no semicolon', '.a {\n  right: 0\n}', [{ line: 2, declaration: 'right: 0' }]],
-    ['capitals', '.a { LEFT: 0; }', [{ line: 1, declaration: 'LEFT: 0' }]],
-    ['a selector alone', '.left:hover, .right::after { color: red; }', []],
+    [
+      'capitals',
+      '.a { LEFT: 0; Text-Align: Right; }',
+      [
+        { line: 1, declaration: 'LEFT: 0' },
+        { line: 1, declaration: 'Text-Align: Right' },
+      ],
+    ],
+    ['selectors alone', '.left:hover, .right::after { color: red; }\ndiv:not(.left) { color: red; }', []],
     ['a word that only contains a side', '.a { animation: lefty 1s; grid-area: upright; }', []],
     ['a mark in another rule', '/* physical: why */\n.a { color: red; }\n.b { left: 0; }', [{ line: 3, declaration: 'left: 0' }]],
   ])('%s', (_case, css, found) => {
