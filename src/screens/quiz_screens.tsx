@@ -1,8 +1,6 @@
 import { useState } from 'preact/hooks';
-import { quizGroups } from '../data/quiz_bank';
-import { QUIZ_GROUP_IDS } from '../data/quiz_groups';
-import type { QuizQuestion } from '../models/quiz';
 import { useBackGuard, useRouteArgument } from '../platform/page_context';
+import { questionsOf } from '../provider/quiz_questions';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { Quiz } from '../widgets/quiz';
 import { Result } from '../widgets/result';
@@ -10,12 +8,6 @@ import { PageTitle, Scaffold } from '../widgets/scaffold';
 import { CheckAnswersScreens } from './check_answers_screens';
 import './quiz_screens.css';
 import { QUIZ_TITLE } from '../page_titles';
-
-/** The group's questions; an id that names no group runs group "1". */
-export function questionsOf(groupId: string | undefined): readonly QuizQuestion[] {
-  const id = QUIZ_GROUP_IDS.find((candidate) => candidate === groupId) ?? '1';
-  return quizGroups[id] ?? [];
-}
 
 /** One run of a group: the questions one at a time, then the result. Leaving asks first. */
 export function QuizScreens() {
