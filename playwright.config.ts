@@ -6,6 +6,8 @@ const port = Number(process.env.VELMORA_TEST_PORT ?? 4179);
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.spec.ts',
+  // a build older than the code it is built from would be tested in its place
+  globalSetup: './tests/e2e/fresh_build.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,

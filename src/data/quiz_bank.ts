@@ -1,10 +1,11 @@
 import type { QuizQuestion } from '../models/quiz';
+import type { QuizGroupId } from './quiz_groups';
 
 // Seven groups of twelve, rising gently in difficulty. Answers are shown in the stored order,
 // so the place of the right answer is chosen here, question by question. The wrong answers
 // come from the same field as the right one (a near name, the meaning or the fruit of another
 // name, another sura that speaks of the same thing), so that only knowing the names tells them apart.
-export const quizGroups: Readonly<Record<string, readonly QuizQuestion[]>> = {
+const bank = {
   '1': [
     {
       questionText: 'ما معنى اسم الجلالة الله؟',
@@ -775,4 +776,7 @@ export const quizGroups: Readonly<Record<string, readonly QuizQuestion[]>> = {
       correct_answer: 'العفو',
     },
   ],
-};
+} satisfies Record<QuizGroupId, readonly QuizQuestion[]>;
+
+/** The bank by group id: every group of `quizLevels`, and no other. */
+export const quizGroups: Readonly<Record<string, readonly QuizQuestion[]>> = bank;

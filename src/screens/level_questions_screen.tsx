@@ -1,4 +1,5 @@
 import { useRef } from 'preact/hooks';
+import { quizLevels } from '../data/quiz_groups';
 import { useNavigator } from '../platform/page_context';
 import { Icon, IconButton } from '../widgets/icon';
 import { startRipple } from '../widgets/ripple';
@@ -7,16 +8,6 @@ import { share } from '../widgets/share';
 import '../widgets/row_button.css';
 import './level_questions_screen.css';
 import { QUIZ_TITLE } from '../page_titles';
-
-export const quizLevels: readonly { id: string; level: string }[] = [
-  { id: '1', level: 'المجموعة الأولى' },
-  { id: '2', level: 'المجموعة الثانية' },
-  { id: '3', level: 'المجموعة الثالثة' },
-  { id: '4', level: 'المجموعة الرابعة' },
-  { id: '5', level: 'المجموعة الخامسة' },
-  { id: '6', level: 'المجموعة السادسة' },
-  { id: '7', level: 'المجموعة السابعة' },
-];
 
 /** The quiz's entry: the seven groups of twelve questions. */
 export function LevelQuestionsScreen() {

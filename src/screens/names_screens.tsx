@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { markPainted } from '../platform/marks';
 import { useIsTop } from '../platform/page_context';
+import { filterNames } from '../provider/name_search';
 import { type NameTitle, nameTitles } from '../provider/name_titles';
 import { FitText } from '../widgets/fit_text';
 import { Icon, IconButton } from '../widgets/icon';
@@ -9,12 +10,6 @@ import { NameWidget } from '../widgets/name_widget';
 import { PageTitle, Scaffold } from '../widgets/scaffold';
 import './names_screens.css';
 import { APP_TITLE } from '../page_titles';
-
-/** The names whose text contains `q` exactly: case, marks, spaces and commas as typed. */
-// Deliberately raw: no trimming, no folding of hamza forms or marks, so «الأول» does not find «الأوّل».
-export function filterNames(names: readonly NameTitle[], q: string): readonly NameTitle[] {
-  return names.filter((entry) => entry.name.includes(q));
-}
 
 function SearchField({ onChange }: { onChange: (q: string) => void }) {
   const input = useRef<HTMLInputElement>(null);

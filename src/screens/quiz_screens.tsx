@@ -1,21 +1,13 @@
 import { useState } from 'preact/hooks';
-import { quizGroups } from '../data/quiz_bank';
-import type { QuizQuestion } from '../models/quiz';
 import { useBackGuard, useRouteArgument } from '../platform/page_context';
+import { questionsOf } from '../provider/quiz_questions';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { Quiz } from '../widgets/quiz';
 import { Result } from '../widgets/result';
 import { PageTitle, Scaffold } from '../widgets/scaffold';
+import { CheckAnswersScreens } from './check_answers_screens';
 import './quiz_screens.css';
 import { QUIZ_TITLE } from '../page_titles';
-
-const GROUP_IDS = ['1', '2', '3', '4', '5', '6', '7'];
-
-/** The group's questions; an id that names no group runs group "1". */
-export function questionsOf(groupId: string | undefined): readonly QuizQuestion[] {
-  const id = GROUP_IDS.find((candidate) => candidate === groupId) ?? '1';
-  return quizGroups[id] ?? [];
-}
 
 /** One run of a group: the questions one at a time, then the result. Leaving asks first. */
 export function QuizScreens() {
@@ -51,7 +43,12 @@ export function QuizScreens() {
       {questionIndex < questions.length ? (
         <Quiz key={run} questions={questions} questionIndex={questionIndex} answerHandler={_answerQuestions} />
       ) : (
-        <Result resultScore={totalScore} resetHandler={_restQuiz} questions={questions} />
+        <Result
+          resultScore={totalScore}
+          resetHandler={_restQuiz}
+          questions={questions}
+          reviewPage={(reviewed) => <CheckAnswersScreens questions={reviewed} />}
+        />
       )}
       <ConfirmDialog open={answerDialog !== null} title="!انتبه" content="هل أنت متأكد من الخروج؟" yes="نعم" no="لا" onAnswer={answer} />
     </Scaffold>

@@ -3,6 +3,7 @@ import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { Icon } from './icon';
 import { dragWithMouse } from './pager_drag';
 import { keepSwipesAtEnds } from './pager_edges';
+import { offsetOf, pageNear, pagesBuilt, pagesInView, positionOf } from './pager_pages';
 import './pager.css';
 
 interface PagerProps {
@@ -25,26 +26,6 @@ interface PagerProps {
   keepAll?: boolean;
   label: string;
   class?: string;
-}
-
-/** Pages in view at scroll offset `position` (in pages): one at rest, two during a swipe. */
-export function pagesInView(position: number, count: number, fraction: number): number[] {
-  const spread = (1 - fraction) / (2 * fraction);
-  const first = Math.max(0, Math.floor(position - spread + 0.001));
-  const last = Math.min(count - 1, Math.ceil(position + spread - 0.001));
-  const pages: number[] = [];
-  for (let i = first; i <= last; i++) pages.push(i);
-  return pages;
-}
-
-/** The pages to build: those in view and one on each side of them. */
-export function pagesBuilt(inView: readonly number[], count: number): number[] {
-  if (inView.length === 0) return [];
-  const first = Math.max(0, Math.min(...inView) - 1);
-  const last = Math.min(count - 1, Math.max(...inView) + 1);
-  const pages: number[] = [];
-  for (let i = first; i <= last; i++) pages.push(i);
-  return pages;
 }
 
 /** How long the pager must be still before it counts as at rest where `scrollend` is missing. */
@@ -81,7 +62,7 @@ export function Pager({ count, page, reverse, pageDir, fraction = 1, initialPage
       frame = 0;
       const width = el.clientWidth * fraction;
       if (width <= 0) return;
-      const next = pagesInView(Math.abs(el.scrollLeft) / width, count, fraction);
+      const next = pagesInView(positionOf(el.scrollLeft, width), count, fraction);
       let changed = false;
       for (const index of seen.current) if (!next.includes(index)) left.current.add(index);
       for (const index of next) {
@@ -150,7 +131,7 @@ export function Pager({ count, page, reverse, pageDir, fraction = 1, initialPage
       rest = undefined;
       const width = el.clientWidth * fraction;
       if (width <= 0) return;
-      const at = Math.min(count - 1, Math.max(0, Math.round(Math.abs(el.scrollLeft) / width)));
+      const at = pageNear(positionOf(el.scrollLeft, width), count);
       if (at === restingAt.current) return;
       restingAt.current = at;
       turned.current = true;
@@ -175,16 +156,16 @@ export function Pager({ count, page, reverse, pageDir, fraction = 1, initialPage
     if (!el) return;
     const width = el.clientWidth * fraction;
     if (width <= 0) return;
-    const target = Math.min(count - 1, Math.max(0, Math.round(Math.abs(el.scrollLeft) / width) + by));
+    const target = pageNear(positionOf(el.scrollLeft, width), count, by);
     const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
-    el.scrollTo({ left: (reverse ? -1 : 1) * target * width, behavior: still ? 'instant' : 'smooth' });
+    el.scrollTo({ left: offsetOf(target, width, reverse), behavior: still ? 'instant' : 'smooth' });
   };
 
   // The first page is shown once, when the pager is made; the reader moves it from then on.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs at mount only, by design
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (el && initialPage > 0) el.scrollLeft = (reverse ? -1 : 1) * initialPage * el.clientWidth * fraction;
+    if (el && initialPage > 0) el.scrollLeft = offsetOf(initialPage, el.clientWidth * fraction, reverse);
   }, []);
 
   const built = new Set(keepAll ? [] : pagesBuilt(inView, count));

@@ -46,11 +46,21 @@ export function keepSwipesAtEnds(scroller: HTMLElement): () => void {
 
 /** True when a finger moving `dx` sideways would take the pager past its first or last page. */
 function outwards(scroller: HTMLElement, dx: number): boolean {
-  const travel = scroller.scrollWidth - scroller.clientWidth;
   // scrollLeft runs from 0 towards negative values in a right-to-left pager
-  const fromStart = Math.abs(scroller.scrollLeft);
-  const rtl = getComputedStyle(scroller).direction === 'rtl';
-  // a finger moving right shows what lies to the left: the start of a left-to-right pager, the end of a right-to-left one
+  return leavesPager(
+    dx,
+    Math.abs(scroller.scrollLeft),
+    scroller.scrollWidth - scroller.clientWidth,
+    getComputedStyle(scroller).direction === 'rtl',
+  );
+}
+
+/**
+ * The same for a pager `fromStart` pixels from its first page out of `travel`: a finger moving
+ * right shows what lies to the left, the start of a left-to-right pager, the end of a
+ * right-to-left one.
+ */
+export function leavesPager(dx: number, fromStart: number, travel: number, rtl: boolean): boolean {
   const towardsStart = rtl ? dx < 0 : dx > 0;
   // snapped offsets may stand a pixel or so off the very end
   return towardsStart ? fromStart <= 2 : fromStart >= travel - 2;

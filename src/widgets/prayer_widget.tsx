@@ -1,5 +1,6 @@
 import { useRef } from 'preact/hooks';
 import { useNavigator } from '../platform/page_context';
+import { nightCardColors } from './card_colors';
 import { Icon } from './icon';
 import { ScriptureText } from './scripture_text';
 import { useScrollCue } from './scroll_cue';
@@ -13,8 +14,8 @@ interface PrayerWidgetProps {
 }
 
 /**
- * One supplication card. Its colour is drawn afresh each time it is built; at night the position
- * drawn takes its dark counterpart (`--card-N` of the night scheme), by day the colour itself.
+ * One supplication card. Its colour is drawn afresh each time it is built; by day the card shows
+ * the colour itself, at night the counterpart of the position drawn (prayer_widget.css).
  */
 export function PrayerWidget({ prayer, index, total, cardColors: colors }: PrayerWidgetProps) {
   const nav = useNavigator();
@@ -29,7 +30,7 @@ export function PrayerWidget({ prayer, index, total, cardColors: colors }: Praye
       class="prayer-card scroll-cue"
       tabIndex={0}
       dir="ltr"
-      style={{ backgroundColor: `var(--card-${drawn}, ${colour})`, '--cue-bg': `var(--card-${drawn}, ${colour})` }}
+      style={{ '--card-day': colour, '--card-night': nightCardColors[drawn] ?? colour }}
       data-colour={colour}
     >
       <div class="prayer-column">

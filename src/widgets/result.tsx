@@ -1,8 +1,8 @@
+import type { VNode } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { QuizQuestion } from '../models/quiz';
 import type { DirectPage } from '../platform/navigator';
 import { useNavigator } from '../platform/page_context';
-import { CheckAnswersScreens } from '../screens/check_answers_screens';
 import { focusLost } from './quiz';
 import './card.css';
 import './result.css';
@@ -11,6 +11,8 @@ interface ResultProps {
   resultScore: number;
   resetHandler: () => void;
   questions: readonly QuizQuestion[];
+  /** the review of the run, given the questions it is to go over; the quiz page supplies it */
+  reviewPage: (questions: readonly QuizQuestion[]) => VNode;
 }
 
 /** The result text: the score out of 120, then a supplication on its own line. */
@@ -36,9 +38,9 @@ function _buildElevatedButton(label: string, onPressed: () => void) {
 }
 
 /** What closes a run: the score, and the way back, a restart or a review of every answer. */
-export function Result({ resultScore, resetHandler, questions }: ResultProps) {
+export function Result({ resultScore, resetHandler, questions, reviewPage }: ResultProps) {
   const nav = useNavigator();
-  const review: DirectPage = { render: () => <CheckAnswersScreens questions={questions} /> };
+  const review: DirectPage = { render: () => reviewPage(questions) };
   // the last answer, which held the focus, has gone: the reader lands on the score
   const panel = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

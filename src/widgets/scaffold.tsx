@@ -15,8 +15,6 @@ interface ScaffoldProps {
   leading?: ComponentChildren | null;
   actions?: ComponentChildren;
   drawer?: boolean;
-  /** a bar under the body, outside `main` (the home page's tab bar) */
-  bottom?: ComponentChildren;
   bodyClass?: string;
   children: ComponentChildren;
 }
@@ -34,7 +32,7 @@ function DocumentTitle({ bar }: { bar: RefObject<HTMLElement> }) {
 }
 
 /** A page: app bar with its title, the body as `main`, and the drawer where the page carries it. */
-export function Scaffold({ title, dir, leading, actions, drawer, bottom, bodyClass, children }: ScaffoldProps) {
+export function Scaffold({ title, dir, leading, actions, drawer, bodyClass, children }: ScaffoldProps) {
   const nav = useNavigator();
   const page = usePage();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -61,7 +59,6 @@ export function Scaffold({ title, dir, leading, actions, drawer, bottom, bodyCla
           </div>
         </header>
         <main class={bodyClass ? `scaffold-body ${bodyClass}` : 'scaffold-body'}>{children}</main>
-        {bottom}
       </div>
       {drawer ? <MainDrawer open={drawerOpen} onDismiss={() => setDrawerOpen(false)} /> : null}
       <DocumentTitle bar={bar} />

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { cardColors } from '../../src/widgets/card_colors';
+import { cardColors, nightCardColors } from '../../src/widgets/card_colors';
 import { contrast, luminance } from './colours';
 import { expect, openFromDrawer, test } from './fixtures';
 import { shownPage } from './pager_view';
@@ -50,16 +50,7 @@ test.describe('at night', () => {
     const card = page.locator('.prayer-pager .pager-page[data-index="0"] .prayer-card');
     const drawn = cardColors.indexOf((await card.getAttribute('data-colour')) ?? '');
     expect(drawn).toBeGreaterThanOrEqual(0);
-    const night = await page.evaluate(() => {
-      const probe = document.createElement('div');
-      document.body.append(probe);
-      const colours = [0, 1, 2, 3, 4, 5].map((n) => {
-        probe.style.backgroundColor = `var(--card-${n})`;
-        return getComputedStyle(probe).backgroundColor;
-      });
-      probe.remove();
-      return colours;
-    });
+    const night = nightCardColors.map(asRgb);
     expect(await background(card)).toBe(night[drawn]);
     expect(new Set(night).size).toBe(6);
     const text = await card.locator('.prayer-text').evaluate((el) => getComputedStyle(el).color);

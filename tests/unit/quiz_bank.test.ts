@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { quizGroups } from '../../src/data/quiz_bank';
+import { QUIZ_GROUP_IDS } from '../../src/data/quiz_groups';
 import type { QuizQuestion } from '../../src/models/quiz';
 import { plainLetters, sharesRoot } from '../support/arabic';
 import { bracketsBalanced, ornateQuotations, placeQuotation } from '../support/quran';
 
-const GROUP_IDS = ['1', '2', '3', '4', '5', '6', '7'];
+const GROUP_IDS = [...QUIZ_GROUP_IDS];
 
 /** Where the answer scored 10 stands (1, 2 or 3), or 0 when there is not exactly one. */
 function rightPlace(q: QuizQuestion): number {
@@ -60,6 +61,7 @@ describe('the question checker', () => {
 
 describe('quiz bank structure', () => {
   it('holds exactly the seven groups "1" to "7" of twelve questions each', () => {
+    expect(GROUP_IDS).toEqual(['1', '2', '3', '4', '5', '6', '7']);
     expect(Object.keys(quizGroups).sort()).toEqual(GROUP_IDS);
     for (const g of GROUP_IDS) expect(quizGroups[g], g).toHaveLength(12);
     expect(all).toHaveLength(84);

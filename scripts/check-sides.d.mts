@@ -1,0 +1,1 @@
+export function unmarkedSides(css: string): { line: number; declaration: string }[];
