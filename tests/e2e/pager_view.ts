@@ -1,6 +1,6 @@
 // What the tests see of the app's pagers and pages.
 import type { CDPSession, Page } from '@playwright/test';
-import { pagerAtRest } from '../support/pager_rest';
+import { pagerAtRest, pagerSeen } from '../support/pager_in_page';
 
 /** Resolves with the pager's offset once it has not moved for ten frames in a row. */
 export function settled(page: Page, pager: string): Promise<number> {
@@ -19,23 +19,7 @@ export async function swipe(cdp: CDPSession, from: number, to: number, y: number
 
 /** What a reader sees of a pager's page: the address, the history, the title, the page in view and its count. */
 export function readerView(page: Page, pager: string) {
-  return page.evaluate((selector) => {
-    const scroller = document.querySelector(selector) as HTMLElement;
-    const frame = scroller.getBoundingClientRect();
-    const middle = frame.left + frame.width / 2;
-    const shown = [...scroller.querySelectorAll<HTMLElement>('.pager-page')].find((p) => {
-      const box = p.getBoundingClientRect();
-      return box.left <= middle && box.right >= middle;
-    });
-    return {
-      url: location.href,
-      entries: history.length,
-      title: document.querySelector('[data-page]:not([inert]) h1')?.textContent,
-      index: shown?.dataset.index,
-      count: shown?.querySelector('.counter-circle, .prayer-counter')?.textContent ?? null,
-      colour: shown?.querySelector('.prayer-card')?.getAttribute('data-colour') ?? null,
-    };
-  }, pager);
+  return page.evaluate(pagerSeen, [pager, '[data-page]:not([inert])'] as const);
 }
 
 /** The index of the page in view once the pager has come to rest. */

@@ -1,4 +1,4 @@
-import { pagerAtRest } from '../support/pager_rest';
+import { pagerAtRest, pagerSeen } from '../support/pager_in_page';
 import type { InPage, Session } from './engine';
 
 /** The page in view: the others in the stack are inert beneath it. */
@@ -113,37 +113,9 @@ export function settled(session: Session, pager: string): Promise<number> {
   return session.evaluate(pagerAtRest, pager);
 }
 
-export interface PagerView {
-  url: string;
-  entries: number;
-  title: string | undefined;
-  /** the page whose middle is at the pager's middle */
-  index: string | undefined;
-  /** how far the pager stands from a page's edge, in CSS pixels */
-  offPage: number;
-}
+export type PagerView = ReturnType<typeof pagerSeen>;
 
 /** What a reader sees of a pager: the address, the history, the title, the page in view. */
 export function pagerView(session: Session, pager: string): Promise<PagerView> {
-  return session.evaluate(
-    (selector: string, shownPage: string) => {
-      const scroller = document.querySelector(selector) as HTMLElement;
-      const frame = scroller.getBoundingClientRect();
-      const middle = frame.left + frame.width / 2;
-      const shown = [...scroller.querySelectorAll<HTMLElement>('.pager-page')].find((p) => {
-        const box = p.getBoundingClientRect();
-        return box.left <= middle && box.right >= middle;
-      });
-      const box = shown?.getBoundingClientRect();
-      return {
-        url: location.href,
-        entries: history.length,
-        title: document.querySelector(`${shownPage} h1`)?.textContent ?? undefined,
-        index: shown?.dataset.index,
-        offPage: box ? Math.abs(box.left - frame.left) : Number.NaN,
-      };
-    },
-    pager,
-    SHOWN,
-  );
+  return session.evaluate(pagerSeen, [pager, SHOWN]);
 }
