@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { afterNextFrame } from '../platform/frames';
 import { Icon, type IconName } from '../widgets/icon';
 import { DashboardAthkarScreen } from './dashboard_athkar_screen';
 import { FavoirtesScreen } from './favoirtes_screen';
@@ -26,13 +27,15 @@ export function TabsScreen() {
     setSelectedPageIndex(index);
   };
 
-  // As after any change of page, the reader starts on the new tab's title.
+  // As after any change of page, the reader starts on the new tab's title. It is focused a frame
+  // after the tab's first one: sooner, its restyle lands between the store's answer and the frame
+  // that would show the favourites' rows, and puts them a frame later.
   const tabPage = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after the tab shown has changed
   useEffect(() => {
     if (!switched.current) return;
     switched.current = false;
-    tabPage.current?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    afterNextFrame(() => tabPage.current?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true }));
   }, [_selectedPageIndex]);
 
   return (
