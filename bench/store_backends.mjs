@@ -65,6 +65,7 @@ async function browserOn(profile) {
     const type = file.endsWith('.wasm') ? 'application/wasm' : 'text/javascript';
     return route.fulfill({ body: readFileSync(file), contentType: type });
   });
+  await context.route(/\/__bench\/export-worker\.js$/, (route) => route.fulfill({ body: EXPORT_WORKER, contentType: 'text/javascript' }));
   return context;
 }
 
@@ -109,12 +110,72 @@ async function throughWorker(context, refusal) {
         if (!reply.ok || reply.writeError) throw new Error(reply.error ?? reply.writeError);
         times.push(performance.now() - started);
       }
-      const exported = await ask('export', {});
-      return { times, bytes: exported.bytes.byteLength, storage: notices.find((n) => n.kind === 'storage')?.storage };
+      // the tab lets the file go, as it does for another tab, and its worker ends
+      await ask('release', {});
+      w.terminate();
+      return { times, storage: notices.find((n) => n.kind === 'storage')?.storage };
     },
     { script: `assets/${worker}`, schema: SCHEMA, count: writes },
   );
-  return result;
+  return { ...result, bytes: await bytesKept(page, result.storage) };
+}
+
+/**
+ * Reads the pool's copy of the file in a worker of its own, with the same SQLite build (the pool's
+ * files are reachable from a worker only): the file's bytes, as SQLite exports them.
+ */
+const EXPORT_WORKER = `
+import init from '/bench-sqlite/index.mjs';
+const sqlite3 = await init();
+const options = { name: 'opfs-sahpool', initialCapacity: 4, forceReinitIfPreviouslyFailed: true };
+for (let attempt = 0; ; attempt++) {
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+    postMessage({ bytes: pool.exportFile('/namesDb.db').byteLength });
+    break;
+  } catch (error) {
+    // the ended worker's handles are let go a moment after it ends
+    if (attempt === 50) {
+      postMessage({ error: String(error) });
+      break;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+`;
+
+/** The bytes of the favourites file as stored: the pool's file, or the fallback's copy in IndexedDB. */
+async function bytesKept(page, storage) {
+  if (storage === 'indexeddb') {
+    return page.evaluate(async () => {
+      const db = await new Promise((resolve, reject) => {
+        const opening = indexedDB.open('velmora-store');
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      const file = await new Promise((resolve, reject) => {
+        const get = db.transaction('files').objectStore('files').get('opfs-sahpool/namesDb.db');
+        get.onsuccess = () => resolve(get.result);
+        get.onerror = () => reject(get.error);
+      });
+      db.close();
+      return file?.byteLength ?? 0;
+    });
+  }
+  const reply = await page.evaluate(
+    (script) =>
+      new Promise((resolve) => {
+        const w = new Worker(new URL(script, location.origin), { type: 'module' });
+        w.onmessage = (event) => {
+          w.terminate();
+          resolve(event.data);
+        };
+        w.onerror = (event) => resolve({ error: event.message || 'the export worker failed' });
+      }),
+    '/__bench/export-worker.js',
+  );
+  if (reply.error) throw new Error(`the pool's file could not be read: ${reply.error}`);
+  return reply.bytes;
 }
 
 /** The same writes in SQLite's key-value VFS on localStorage, on the page's own thread. */

@@ -94,6 +94,8 @@ export class DatabaseHelper {
   /** where the worker keeps the file, once it has said so */
   storage: StorageKind | undefined;
   private readonly noticeListeners = new Set<(notice: Notice) => void>();
+  /** the question a tap asked for the page it opens, until that page takes its answer */
+  private ahead: { readonly id: string; readonly answer: Promise<boolean> } | undefined;
 
   constructor(
     readonly options: StoreOptions = defaultStoreOptions,
@@ -114,6 +116,8 @@ export class DatabaseHelper {
       for (const listener of this.noticeListeners) listener(notice);
     });
     followVisibility(this.connection);
+    // an answer asked before another tab's write may be older than it
+    this.intents.onStoredElsewhere((write) => this.forgetAskedAhead(write.id));
   }
 
   /** What the store tells the reader (a file set aside, where favourites are kept); earlier notices are given at once. */
@@ -236,6 +240,30 @@ export class DatabaseHelper {
   }
 
   /**
+   * Asks `isBool` for a page about to open (a tile's tap), so that the worker answers while the
+   * page is drawn; the page takes the answer with `askedAhead`. Only the latest such question waits
+   * to be taken, and a write for its name, here or in another tab, voids it.
+   */
+  askAhead(idforname: string): void {
+    const answer = this.isBool(idforname);
+    // the page that takes it handles a failure; one never taken is not an error
+    answer.catch(() => undefined);
+    this.ahead = { id: idforname, answer };
+  }
+
+  /** The answer asked ahead for this name, given once; otherwise the question asked now. */
+  askedAhead(idforname: string): Promise<boolean> {
+    const ahead = this.ahead;
+    if (ahead?.id !== idforname) return this.isBool(idforname);
+    this.ahead = undefined;
+    return ahead.answer;
+  }
+
+  private forgetAskedAhead(idforname: string): void {
+    if (this.ahead?.id === idforname) this.ahead = undefined;
+  }
+
+  /**
    * Stores a row: inserts it when the id has none, updates it otherwise. The select and its
    * write run as one unit, so quick calls for one id never both insert and the row ends with the
    * values of the last call. It fails when the select fails; a failed write reaches the log, and
@@ -243,6 +271,7 @@ export class DatabaseHelper {
    * another, is not sent at all: the newest intent wins, however late an older one arrives.
    */
   async insertOrUpdate(row: NameModel): Promise<WriteOutcome> {
+    this.forgetAskedAhead(row.idforname);
     const at = this.intents.stamp();
     const handle = await this.database;
     const reply = await handle.selectThenWrite(this.selectById(row.idforname), this.insertStatement(row), this.updateStatement(row), () =>

@@ -88,9 +88,13 @@ function FavouriteHeart({ entry }: { entry: Names }) {
     watchStoreNotices();
     open.current = true;
     let again: ReturnType<typeof setTimeout> | undefined;
+    // the tap that opened the page asked already: its answer may be on its way
+    let question = () => DatabaseHelper.db.askedAhead(entry.id);
     const ask = () => {
+      const asked = question();
+      question = () => DatabaseHelper.db.isBool(entry.id);
       // An answer after the page closed, or after the reader's own press, changes nothing.
-      DatabaseHelper.db.isBool(entry.id).then(
+      asked.then(
         (value) => {
           mark('favourite-state-read');
           stored.current = value;

@@ -62,9 +62,11 @@ function ReadFailed({ retry }: { retry: () => void }) {
 /** Shows one read of the favourites: busy while it runs, then the grid, the empty text, or the failure. */
 function FavouritesGrid({ read, retry }: { read: Promise<Row[]>; retry: () => void }) {
   const [shown, setShown] = useState<Read>({ state: 'pending' });
-  useEffect(() => {
+  // Taken up as the read is committed, not after the next frame: rows that come back before that
+  // frame are drawn at once, not a frame later.
+  useLayoutEffect(() => {
     let current = true;
-    setShown({ state: 'pending' });
+    setShown((was) => (was.state === 'pending' ? was : { state: 'pending' }));
     read.then(
       (rows) => current && setShown({ state: 'done', rows }),
       () => current && setShown({ state: 'failed' }),

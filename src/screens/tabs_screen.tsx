@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { focusSince } from '../platform/focus_moves';
+import { afterNextFrame } from '../platform/frames';
 import { Icon, type IconName } from '../widgets/icon';
 import { DashboardAthkarScreen } from './dashboard_athkar_screen';
 import { FavoirtesScreen } from './favoirtes_screen';
@@ -29,14 +30,18 @@ export function TabsScreen() {
   };
 
   // As after any change of page, the reader starts on the new tab's title, unless they have put
-  // the focus somewhere since the tap: this runs after the frame, which may be late.
+  // the focus somewhere since the tap. It is focused a frame after the tab's first one: sooner, its
+  // restyle lands between the store's answer and the frame that would show the favourites' rows,
+  // and puts them a frame later.
   const tabPage = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after the tab shown has changed
   useEffect(() => {
     const moved = switched.current;
     switched.current = undefined;
-    if (!moved || moved()) return;
-    tabPage.current?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    if (!moved) return;
+    afterNextFrame(() => {
+      if (!moved()) tabPage.current?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    });
   }, [_selectedPageIndex]);
 
   return (

@@ -1,3 +1,4 @@
+import { DatabaseHelper } from '../database/database';
 import { useNavigator } from '../platform/page_context';
 import { FitText } from './fit_text';
 import { dropFocus, startRipple } from './ripple';
@@ -17,7 +18,11 @@ const withBreaks = (name: string, wraps: boolean) => (wraps ? name.replace(/،(?
 /** A tile of the names grid and of the favourites page: shows a name and opens its details. */
 export function NameWidget({ idforname, name }: NameWidgetProps) {
   const nav = useNavigator();
-  const _selectName = () => nav.push({ route: '/detail-name-screen', arg: idforname });
+  const _selectName = () => {
+    // the store is asked before the page is built, so that its worker answers while the page is drawn
+    DatabaseHelper.db.askAhead(idforname);
+    nav.push({ route: '/detail-name-screen', arg: idforname });
+  };
   return (
     <button
       type="button"

@@ -284,6 +284,64 @@ describe('marking and unmarking', () => {
   });
 });
 
+describe('a question asked ahead of its page', () => {
+  it('is asked once: the page that takes it gets its answer, and a later visit asks anew', async () => {
+    const store = freshStore();
+    await store.insertOrUpdate(new NameModel('a38', 'الهادي', 1));
+    await trace(store, true);
+    store.askAhead('a38');
+    expect(await store.askedAhead('a38')).toBe(true);
+    expect(await trace(store, true)).toEqual([SELECT_BY_ID]);
+    // taken once: the next visit's page, with no tap before it, asks for itself
+    expect(await store.askedAhead('a38')).toBe(true);
+    expect(await trace(store, false)).toEqual([SELECT_BY_ID]);
+  });
+
+  it('is not given for another name', async () => {
+    const store = freshStore();
+    await store.insertOrUpdate(new NameModel('a2', 'الرب', 1));
+    store.askAhead('a1');
+    expect(await store.askedAhead('a2')).toBe(true);
+    expect(await store.askedAhead('a1')).toBe(false);
+  });
+
+  it.each([
+    ['this tab', 'here'],
+    ['another tab', 'elsewhere'],
+  ] as const)('is void once %s stores a write for its name: the page asks again and shows the write', async (_, where) => {
+    const [tab, other] = twoTabs();
+    await tab.insertOrUpdate(new NameModel('a3', 'الرحمن،الرحيم ', 0));
+    tab.askAhead('a3');
+    if (where === 'here') {
+      await tab.insertOrUpdate(new NameModel('a3', 'الرحمن،الرحيم ', 1));
+    } else {
+      const heard = new Promise<void>((resolve) => tab.onStoredElsewhere(() => resolve()));
+      expect(await other.insertOrUpdate(new NameModel('a3', 'الرحمن،الرحيم ', 1))).toBe('stored');
+      await heard;
+    }
+    expect(await tab.askedAhead('a3')).toBe(true);
+  });
+
+  it('that fails and is never taken is no unhandled error; the next one is answered', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let starts = 0;
+    const store = new DatabaseHelper({ fileName: 'namesDb.db', vfsName: `velmora-test-${crypto.randomUUID().slice(0, 8)}` }, () => {
+      starts += 1;
+      return starts <= 2
+        ? new Worker(URL.createObjectURL(new Blob(['throw new Error("refused")'], { type: 'text/javascript' })))
+        : testWorker();
+    });
+    helpers.push(store);
+    store.askAhead('a1');
+    // a newer tap's question takes its place; the first one's failure goes unseen
+    store.askAhead('a2');
+    await expect(store.askedAhead('a2')).rejects.toThrow();
+    store.askAhead('a2');
+    expect(await store.askedAhead('a2')).toBe(false);
+    warn.mockRestore();
+  });
+});
+
 describe('NamesFavBloc', () => {
   it('notifies exactly once per updateOrAdd, after its write was issued', async () => {
     const store = freshStore();

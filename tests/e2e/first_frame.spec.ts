@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, marked, pauseClock, showTab, test } from './fixtures';
+import { expect, favouriteIds, markFavourite, marked, pauseClock, showTab, test } from './fixtures';
 
 /** What one delivery of a mutation observer saw: the changes a task made, before the next frame. */
 interface Batch {
@@ -12,6 +12,7 @@ declare global {
     __batches: Batch[];
     __hashWhenShown: string | undefined;
     __marksSeen: string[];
+    __questions: { id: unknown; pageBuilt: boolean }[];
   }
 }
 
@@ -237,5 +238,68 @@ test.describe('performance marks', () => {
           .map((m) => m.name),
       ),
     ).toEqual([]);
+  });
+});
+
+/**
+ * Notes every question the page sends its database worker about one name's heart (the select by
+ * id, alone or with the file's open), and whether that name's page was built when it left.
+ */
+const recordQuestions = (page: Page) =>
+  page.addInitScript(() => {
+    window.__questions = [];
+    const send = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const m = message as { kind?: string; first?: { bind?: unknown[] }; statement?: { sql: string; bind?: unknown[] } };
+      const asked =
+        m?.kind === 'open' ? m.first : m?.kind === 'select' && /idforname = \?/.test(m.statement?.sql ?? '') ? m.statement : undefined;
+      if (asked) window.__questions.push({ id: asked.bind?.[0], pageBuilt: document.querySelector('.guides-box') !== null });
+      return send.call(this, message, ...rest);
+    } as Worker['postMessage'];
+  });
+
+const questionsAbout = (page: Page, id: string) => page.evaluate((id) => window.__questions.filter((q) => q.id === id), id);
+
+test.describe('the heart’s stored state is asked for at the tap', () => {
+  const pressedHeart = (page: Page) => page.getByRole('button', { name: 'إزالة من المفضلة' });
+
+  test('a tap asks before the page is built, and the page takes that answer: one question a visit, from the grid or the favourites', async ({
+    page,
+    openHome,
+  }) => {
+    await recordQuestions(page);
+    await openHome();
+    await markFavourite(page, 'a38');
+    const before = (await questionsAbout(page, 'a38')).length;
+    const visits: readonly { from: string; tab?: string; home: string }[] = [
+      { from: 'the grid', home: 'Velmora' },
+      { from: 'the grid again', home: 'Velmora' },
+      { from: 'the favourites', tab: 'المفضلة', home: 'المفضلة' },
+    ];
+    for (const [at, { from, tab, home }] of visits.entries()) {
+      if (tab) await showTab(page, tab);
+      await page.locator('main .name-tile[data-id="a38"]').tap();
+      await expect(pressedHeart(page), from).toHaveAttribute('aria-pressed', 'true');
+      await page.goBack();
+      await expect(title(page)).toHaveText(home);
+      // by now a page that asked again would have done so: it asks as it is built
+      expect((await questionsAbout(page, 'a38')).slice(before), from).toEqual(
+        Array.from({ length: at + 1 }, () => ({ id: 'a38', pageBuilt: false })),
+      );
+    }
+  });
+
+  test('a page opened by its address, with no tap, asks for itself, once', async ({ page, context, openHome }) => {
+    await openHome();
+    await markFavourite(page, 'a3');
+    expect(await favouriteIds(page)).toEqual(['a3']);
+    await page.close();
+    const opened = await context.newPage();
+    await recordQuestions(opened);
+    await opened.goto('./#/detail-name-screen/a3');
+    await expect(pressedHeart(opened)).toHaveAttribute('aria-pressed', 'true');
+    await opened.goBack();
+    await expect(title(opened)).toHaveText('Velmora');
+    expect(await questionsAbout(opened, 'a3')).toEqual([{ id: 'a3', pageBuilt: true }]);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, handed, markFavourite, test, tileIds } from './fixtures';
+import { expect, handed, holdClock, markFavourite, showTab, test, tileIds } from './fixtures';
 
 const ALL_IDS_FIRST_LAST = ['a1', 'a101'];
 
@@ -178,6 +178,15 @@ test.describe('favourites', () => {
     await page.getByRole('button', { name: 'إزالة من المفضلة' }).click();
     await page.goBack();
     await expect(page.getByText('لا يوجد لديك شيء بالمفضلة')).toBeVisible();
+  });
+
+  test('the favourites tab draws its rows as soon as they are read, without waiting for the frame after it', async ({ page, openHome }) => {
+    await openHome();
+    await markFavourite(page, 'a38');
+    // the page's animation frames and timers held: what waits for them never comes
+    await holdClock(page);
+    await showTab(page, 'المفضلة');
+    await expect(page.locator('main .name-tile')).toHaveText(['الهادي']);
   });
 
   test('five favourites fill a row of four, from the right, and start another, in the order first stored', async ({ page, openHome }) => {
