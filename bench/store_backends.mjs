@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import SCHEMA from '../tests/support/store_schema.json' with { type: 'json' };
 
 const port = Number(process.env.BENCH_PORT ?? 4191);
 const writes = Number(process.env.BENCH_WRITES ?? 60);
@@ -19,23 +20,6 @@ const origin = `http://127.0.0.1:${port}`;
 const sqliteDist = new URL('../node_modules/@sqlite.org/sqlite-wasm/dist/', import.meta.url).pathname;
 const worker = readdirSync(new URL('../dist/assets/', import.meta.url)).find((name) => /^worker-[\w-]+\.js$/.test(name));
 if (!worker) throw new Error('build the app first: npx vite build');
-
-const SCHEMA = {
-  version: 1,
-  table: 'tableName',
-  create: { sql: 'CREATE TABLE tableName(idforname TEXT PRIMARY KEY, name TEXT, fav INTEGER)' },
-  columns: [
-    { name: 'idforname', type: 'TEXT', primaryKey: true },
-    { name: 'name', type: 'TEXT' },
-    { name: 'fav', type: 'INTEGER' },
-  ],
-  statements: [
-    'SELECT * FROM tableName WHERE idforname = ?',
-    'INSERT INTO tableName (idforname, name, fav) VALUES (?, ?, ?)',
-    'UPDATE tableName SET idforname = ?, name = ?, fav = ? WHERE idforname = ?',
-    'SELECT * FROM tableName WHERE fav=1',
-  ],
-};
 
 const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);

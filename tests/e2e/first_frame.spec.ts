@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, favouriteIds, markFavourite, marked, pauseClock, showTab, test } from './fixtures';
+import { expect, favouriteIds, marked, markFavourite, pauseClock, showTab, test } from './fixtures';
 
 /** What one delivery of a mutation observer saw: the changes a task made, before the next frame. */
 interface Batch {

@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { FromWorker, Kind, Kinds, ReplyOf, Schema, StoreOptions } from '../../src/database/protocol';
 
@@ -11,22 +11,8 @@ function workerAsset(): string {
 }
 
 const STORE: StoreOptions = { fileName: 'namesDb.db', vfsName: 'opfs-sahpool' };
-const SCHEMA: Schema = {
-  version: 1,
-  table: 'tableName',
-  create: { sql: 'CREATE TABLE tableName(idforname TEXT PRIMARY KEY, name TEXT, fav INTEGER)' },
-  columns: [
-    { name: 'idforname', type: 'TEXT', primaryKey: true },
-    { name: 'name', type: 'TEXT' },
-    { name: 'fav', type: 'INTEGER' },
-  ],
-  statements: [
-    'SELECT * FROM tableName WHERE idforname = ?',
-    'INSERT INTO tableName (idforname, name, fav) VALUES (?, ?, ?)',
-    'UPDATE tableName SET idforname = ?, name = ?, fav = ? WHERE idforname = ?',
-    'SELECT * FROM tableName WHERE fav=1',
-  ],
-};
+// the stored file's shape as the app writes it, the same for the benchmark's store figures
+const SCHEMA: Schema = JSON.parse(readFileSync(new URL('../support/store_schema.json', import.meta.url), 'utf8'));
 
 export interface StoreProbe {
   select(sql: string): Promise<Record<string, unknown>[]>;
