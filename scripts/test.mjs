@@ -49,16 +49,22 @@ if (engines.length > 0) {
 }
 const env = { CHROME_PATH: chromium };
 run('npm run --silent lint');
-// The type check needs no browser: it runs beside the unit and store tests, its report after them.
-const typecheck = new Promise((resolve) => {
-  exec('npm run --silent typecheck', { cwd: root }, (error, stdout, stderr) => resolve({ error, output: stdout + stderr }));
-});
-run('npm run --silent test:unit', env);
+// The type check and the unit tests need no browser: they run beside the store tests, their
+// reports after them.
+const beside = (command) =>
+  new Promise((resolve) => {
+    exec(command, { cwd: root, env: { ...process.env, ...env } }, (error, stdout, stderr) =>
+      resolve({ command, error, output: stdout + stderr }),
+    );
+  });
+const typecheck = beside('npm run --silent typecheck');
+const unit = beside('npm run --silent test:unit');
 run('npm run --silent test:store', env);
-const checked = await typecheck;
-console.log('\n> npm run --silent typecheck');
-if (checked.output) console.log(checked.output);
-if (checked.error) process.exit(1);
+for (const done of [await unit, await typecheck]) {
+  console.log(`\n> ${done.command}`);
+  if (done.output) console.log(done.output);
+  if (done.error) process.exit(1);
+}
 // one build for both browser suites
 run('npx vite build --logLevel warn');
 run('npx playwright test', env);
