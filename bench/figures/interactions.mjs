@@ -287,8 +287,8 @@ export const tab = (n) => `${TOP} .tab-bar .tab-item:nth-of-type(${n})`;
 export async function addFavouritesThroughApp(side, ids) {
   for (const id of ids) {
     await tapOn(side.page, side.cdp, `${TOP} .name-tile[data-id="${id}"]`);
-    await side.page.waitForFunction((top) => document.querySelector(`${top} .guides-box`), TOP);
-    await settle(side.page, 20);
+    // the heart shows the stored state: the page is up and the store has answered
+    await side.page.waitForFunction((top) => document.querySelector(`${top} header button[aria-pressed="false"]`), TOP);
     const since = await side.page.evaluate(() => performance.now());
     await tapOn(side.page, side.cdp, `${TOP} header button[aria-pressed="false"]`);
     await markAfter(side.page, side.mark(`favourite-stored:${id}:1`), since);

@@ -4,10 +4,10 @@
 // then shows filled. The clock stops at the presented frame with the heart filled. The bare page
 // does the same statements in the bare worker, warmed the same way, and draws the same heart.
 import { CPU_RATES, cpuLabel, launchProfile, PHONE } from '../lib/browser.mjs';
-import { markAfter, settle, tapOn, timed } from '../lib/page.mjs';
-import { gridUp, openSide, TOP } from '../lib/sides.mjs';
+import { markAfter, tapOn, timed } from '../lib/page.mjs';
+import { openSide, TOP } from '../lib/sides.mjs';
 import { traced } from '../lib/trace.mjs';
-import { presentedTimes } from './interactions.mjs';
+import { addFavouritesThroughApp, presentedTimes } from './interactions.mjs';
 
 /** The catalogue position of the name the `run`th first answer taps. */
 export const answerAt = (run) => (run * 5) % 36;
@@ -24,16 +24,10 @@ export async function storeFavourites(side, names) {
     );
     return;
   }
-  for (const { id } of names) {
-    await tapOn(side.page, side.cdp, `${TOP} .name-tile[data-id="${id}"]`);
-    await side.page.waitForFunction((top) => document.querySelector(`${top} header button[aria-pressed="false"]`), TOP);
-    const since = await side.page.evaluate(() => performance.now());
-    await tapOn(side.page, side.cdp, `${TOP} header button[aria-pressed="false"]`);
-    await markAfter(side.page, side.mark(`favourite-stored:${id}:1`), since);
-    await tapOn(side.page, side.cdp, `${TOP} [aria-label="رجوع"]`);
-    await side.page.waitForFunction(gridUp());
-    await settle(side.page, 450);
-  }
+  await addFavouritesThroughApp(
+    side,
+    names.map((n) => n.id),
+  );
 }
 
 export async function firstAnswers({ results, runs, base, names }) {
