@@ -101,7 +101,7 @@ export class HeldFile {
   async release(): Promise<void> {
     if (!this.storage) return;
     // closing handles on files deleted under them never returns: such a worker is ended instead
-    if (this.taken && !(await this.storage.stillThere())) throw new StorageClearedError();
+    if (!(await this.stillThere())) throw new StorageClearedError();
     this.close();
     this.storage.release();
     this.taken = false;
