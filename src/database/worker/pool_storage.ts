@@ -10,6 +10,9 @@ const POOL_CAPACITY = 4;
 /** what the pool's own check leaves behind where sync access handles fail */
 const POOL_CHECK_PREFIX = '.opfs-sahpool-sync-check-';
 
+/** The names of a folder's entries (the type declarations leave the iterator out). */
+const namesIn = (folder: FileSystemDirectoryHandle) => (folder as unknown as { keys(): AsyncIterable<string> }).keys();
+
 const isNotFound = (error: unknown) => (error as { name?: string } | null)?.name === 'NotFoundError';
 
 /** Another context still holds the handles: a worker that is ending, or a tab letting go. */
@@ -21,7 +24,7 @@ export async function sweepPoolChecks(): Promise<void> {
   try {
     const root = await navigator.storage.getDirectory();
     const names: string[] = [];
-    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+    for await (const name of namesIn(root)) {
       if (name.startsWith(POOL_CHECK_PREFIX)) names.push(name);
     }
     for (const name of names) await root.removeEntry(name).catch(() => undefined);
@@ -121,7 +124,7 @@ export class PoolStorage implements FileStorage {
   }
 
   private async firstFile(folder: FileSystemDirectoryHandle): Promise<string | undefined> {
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) return name;
+    for await (const name of namesIn(folder)) return name;
     return undefined;
   }
 
