@@ -28,6 +28,15 @@ interface PagerProps {
   class?: string;
 }
 
+/** The width of one page of the scroller `el`, a `fraction` of its own. */
+const pageWidthOf = (el: HTMLElement, fraction: number) => el.clientWidth * fraction;
+
+/** Where `el` stands, in pages from the first; undefined while it has no width (not laid out). */
+function positionIn(el: HTMLElement, fraction: number): number | undefined {
+  const width = pageWidthOf(el, fraction);
+  return width > 0 ? positionOf(el.scrollLeft, width) : undefined;
+}
+
 /** How long the pager must be still before it counts as at rest where `scrollend` is missing. */
 const REST_MS = 150;
 
@@ -60,9 +69,9 @@ export function Pager({ count, page, reverse, pageDir, fraction = 1, initialPage
     const renew = (index: number) => generation.current.set(index, (generation.current.get(index) ?? 0) + 1);
     const update = (atRest: boolean) => {
       frame = 0;
-      const width = el.clientWidth * fraction;
-      if (width <= 0) return;
-      const next = pagesInView(positionOf(el.scrollLeft, width), count, fraction);
+      const position = positionIn(el, fraction);
+      if (position === undefined) return;
+      const next = pagesInView(position, count, fraction);
       let changed = false;
       for (const index of seen.current) if (!next.includes(index)) left.current.add(index);
       for (const index of next) {
@@ -113,7 +122,7 @@ export function Pager({ count, page, reverse, pageDir, fraction = 1, initialPage
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const stopDrag = dragWithMouse(el, () => el.clientWidth * fraction);
+    const stopDrag = dragWithMouse(el, () => pageWidthOf(el, fraction));
     const stopEnds = keepSwipesAtEnds(el);
     return () => {
       stopDrag();
@@ -129,9 +138,9 @@ export function Pager({ count, page, reverse, pageDir, fraction = 1, initialPage
     const settle = () => {
       if (rest !== undefined) clearTimeout(rest);
       rest = undefined;
-      const width = el.clientWidth * fraction;
-      if (width <= 0) return;
-      const at = pageNear(positionOf(el.scrollLeft, width), count);
+      const position = positionIn(el, fraction);
+      if (position === undefined) return;
+      const at = pageNear(position, count);
       if (at === restingAt.current) return;
       restingAt.current = at;
       turned.current = true;
@@ -154,18 +163,18 @@ export function Pager({ count, page, reverse, pageDir, fraction = 1, initialPage
   const step = (by: 1 | -1) => {
     const el = scroller.current;
     if (!el) return;
-    const width = el.clientWidth * fraction;
-    if (width <= 0) return;
-    const target = pageNear(positionOf(el.scrollLeft, width), count, by);
+    const position = positionIn(el, fraction);
+    if (position === undefined) return;
+    const target = pageNear(position, count, by);
     const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
-    el.scrollTo({ left: offsetOf(target, width, reverse), behavior: still ? 'instant' : 'smooth' });
+    el.scrollTo({ left: offsetOf(target, pageWidthOf(el, fraction), reverse), behavior: still ? 'instant' : 'smooth' });
   };
 
   // The first page is shown once, when the pager is made; the reader moves it from then on.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs at mount only, by design
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (el && initialPage > 0) el.scrollLeft = offsetOf(initialPage, el.clientWidth * fraction, reverse);
+    if (el && initialPage > 0) el.scrollLeft = offsetOf(initialPage, pageWidthOf(el, fraction), reverse);
   }, []);
 
   const built = new Set(keepAll ? [] : pagesBuilt(inView, count));
