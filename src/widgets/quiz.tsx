@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { QuizQuestion } from '../models/quiz';
+import { focusLost } from '../platform/focus_moves';
 import { useShared } from '../platform/registry';
 import { oneShot } from '../platform/timers';
 import { type ChosenAnswers, ProvidQiuz } from '../provider/quiz_provider';
@@ -41,12 +42,6 @@ function AnswerText({ text }: { text: string }) {
       {text}
     </span>
   );
-}
-
-/** True when the focus has nowhere to be: on the page itself, or on what just left it. */
-export function focusLost(within: Element | null): boolean {
-  const at = document.activeElement;
-  return at === null || at === document.body || (within?.contains(at) ?? false);
 }
 
 /**

@@ -1,9 +1,9 @@
 import type { VNode } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { QuizQuestion } from '../models/quiz';
+import { focusLost } from '../platform/focus_moves';
 import type { DirectPage } from '../platform/navigator';
 import { useNavigator } from '../platform/page_context';
-import { focusLost } from './quiz';
 import './card.css';
 import './result.css';
 
@@ -44,7 +44,7 @@ export function Result({ resultScore, resetHandler, questions, reviewPage }: Res
   // the last answer, which held the focus, has gone: the reader lands on the score
   const panel = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (focusLost(null)) panel.current?.querySelector<HTMLElement>('.result-card')?.focus({ preventScroll: true });
+    if (focusLost()) panel.current?.querySelector<HTMLElement>('.result-card')?.focus({ preventScroll: true });
   }, []);
   return (
     <div ref={panel} class="result-panel">
