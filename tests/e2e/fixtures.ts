@@ -146,12 +146,17 @@ export async function openFromDrawer(page: Page, entry: string): Promise<void> {
   }).toPass();
 }
 
-/**
- * Opens a quiz group ("1" to "7") from the drawer. A tap where the drawer's entry stood, just after
- * that entry replaced the page, counts as the rest of that tap: tap until the first question shows.
- */
+/** Opens a quiz group ("1" to "7") from the drawer. */
 export async function openQuizGroup(page: Page, id: string): Promise<void> {
   await openFromDrawer(page, 'اختبر معلوماتك');
+  await startQuizGroup(page, id);
+}
+
+/**
+ * Starts a quiz group from the list of groups shown. A tap where the drawer's entry stood, just
+ * after that entry replaced the page, counts as the rest of that tap: tap until the first question shows.
+ */
+export async function startQuizGroup(page: Page, id: string): Promise<void> {
   const first = quizGroups[id]?.[0]?.questionText ?? '';
   await expect(async () => {
     if (!(await page.locator('.question-text').isVisible())) {
