@@ -1,11 +1,10 @@
 import type { Locator } from '@playwright/test';
 import { cardColors, nightCardColors } from '../../src/widgets/card_colors';
-import { contrast, luminance } from './colours';
+import { asRgb, contrast, luminance } from './colours';
 import { expect, openFromDrawer, openQuizGroup, test } from './fixtures';
 import { shownPage } from './pager_view';
 
 const background = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
-const asRgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 
 test.describe('at night', () => {
   test.use({ colorScheme: 'dark' });
