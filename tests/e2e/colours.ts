@@ -17,6 +17,9 @@ export function luminanceOf([r = 0, g = 0, b = 0]: readonly number[]): number {
 
 export const luminance = (colour: string) => luminanceOf(channels(colour));
 
+/** A colour written "#rrggbb", as the computed style writes it: "rgb(r, g, b)". */
+export const asRgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+
 /** The contrast ratio of two luminances. */
 export function ratio(a: number, b: number): number {
   const [hi, lo] = [a, b].sort((x, y) => y - x) as [number, number];

@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium, launchProfile } from './chromium';
-import { expect, favouriteIds, rereadFavourites, showTab, startApp, test } from './fixtures';
+import { expect, favouriteIds, inFront, rereadFavourites, showTab, startApp, test } from './fixtures';
 import { openStore } from './store_access';
 
 /** Presses the details page's heart as fast as the page takes it; returns the state last shown. */
@@ -118,12 +118,7 @@ test.describe('faults and load', () => {
   test('two tabs at once: each completes every operation and sees the other’s favourites', async ({ context, baseURL }) => {
     const first = await context.newPage();
     const second = await context.newPage();
-    // each step is taken on the tab in front, as a reader does: a tab behind answers Playwright's
-    // input slowly, which only costs the test time
-    const inFront = async (page: Page) => {
-      await page.bringToFront();
-      return page;
-    };
+    // each step is taken on the tab in front, as a reader does
     await startApp(await inFront(first), baseURL ?? '');
     await startApp(await inFront(second), baseURL ?? '');
 

@@ -146,12 +146,17 @@ export async function openFromDrawer(page: Page, entry: string): Promise<void> {
   }).toPass();
 }
 
-/**
- * Opens a quiz group ("1" to "7") from the drawer. A tap where the drawer's entry stood, just after
- * that entry replaced the page, counts as the rest of that tap: tap until the first question shows.
- */
+/** Opens a quiz group ("1" to "7") from the drawer. */
 export async function openQuizGroup(page: Page, id: string): Promise<void> {
   await openFromDrawer(page, 'اختبر معلوماتك');
+  await startQuizGroup(page, id);
+}
+
+/**
+ * Starts a quiz group from the list of groups shown. A tap where the drawer's entry stood, just
+ * after that entry replaced the page, counts as the rest of that tap: tap until the first question shows.
+ */
+export async function startQuizGroup(page: Page, id: string): Promise<void> {
   const first = quizGroups[id]?.[0]?.questionText ?? '';
   await expect(async () => {
     if (!(await page.locator('.question-text').isVisible())) {
@@ -228,12 +233,21 @@ export async function rereadFavourites(page: Page, timeout = 30_000): Promise<st
   return (await favouriteIds(page, timeout).catch(() => ['(could not be read)'])).sort();
 }
 
-const heartOf = (page: Page) => page.locator('header button[aria-pressed]');
+/** The heart of the details page shown. */
+export const heartOf = (page: Page) => page.locator('header button[aria-pressed]');
+
+/**
+ * Brings the tab to the front and hands it back, for a step taken on it as a reader would: a tab
+ * behind answers Playwright's input slowly, which only costs the test time.
+ */
+export async function inFront(page: Page): Promise<Page> {
+  await page.bringToFront();
+  return page;
+}
 
 /** Opens a name from the grid on the tab in front, waits for its heart to show the mark stored (`!to`), presses it once, and goes back. */
 export async function setMark(page: Page, id: string, to: boolean): Promise<void> {
-  await page.bringToFront();
-  await showTab(page, 'الأسماء الحسنى');
+  await showTab(await inFront(page), 'الأسماء الحسنى');
   await page.locator(`.name-tile[data-id="${id}"]`).click();
   await expect(heartOf(page)).toHaveAttribute('aria-pressed', String(!to));
   await heartOf(page).click();

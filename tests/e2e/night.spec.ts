@@ -1,11 +1,10 @@
 import type { Locator } from '@playwright/test';
 import { cardColors, nightCardColors } from '../../src/widgets/card_colors';
-import { contrast, luminance } from './colours';
-import { expect, openFromDrawer, test } from './fixtures';
+import { asRgb, contrast, luminance } from './colours';
+import { expect, openFromDrawer, openQuizGroup, test } from './fixtures';
 import { shownPage } from './pager_view';
 
 const background = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
-const asRgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 
 test.describe('at night', () => {
   test.use({ colorScheme: 'dark' });
@@ -26,8 +25,7 @@ test.describe('at night', () => {
     seen.evidence = await background(page.locator('blockquote'));
     seen.details = await background(shownPage(page));
     await page.goBack();
-    await openFromDrawer(page, 'اختبر معلوماتك');
-    await page.getByRole('button', { name: /المجموعة الأولى/ }).click();
+    await openQuizGroup(page, '1');
     seen.answers = await background(page.locator('.answers-card'));
     await page.getByRole('button', { name: 'رجوع' }).click();
     seen.dialog = await background(page.getByRole('dialog', { name: '!انتبه' }));

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { quizGroups } from '../../src/data/quiz_bank';
 import { launchProfile } from './chromium';
-import { expect, holdClock, markFavourite, openFromDrawer, pauseClock, test } from './fixtures';
+import { expect, holdClock, markFavourite, openFromDrawer, reloadApp, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -26,11 +26,7 @@ test.describe('installable and offline', () => {
     });
     await context.setOffline(true);
 
-    await pauseClock(page).catch(() => undefined);
-    await page.reload();
-    await page.clock.runFor(3000);
-    await page.clock.resume();
-    await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
+    await reloadApp(page);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     await page.locator('.name-tile[data-id="a64"]').click();

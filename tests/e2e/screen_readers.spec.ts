@@ -18,6 +18,28 @@ test.describe('screen readers', () => {
     await expect(page.getByRole('status').filter({ hasText: '3 من 24' })).toHaveCount(1);
   });
 
+  test('every button has a name, and Arabic text is marked as Arabic', async ({ page, openHome }) => {
+    await openHome();
+    const unnamed = await page
+      .locator('button')
+      .evaluateAll((buttons) =>
+        buttons.filter((b) => !(b.getAttribute('aria-label') || b.textContent?.trim())).map((b) => b.outerHTML.slice(0, 80)),
+      );
+    expect(unnamed).toEqual([]);
+    const unmarked = await page.evaluate(() => {
+      const out: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        if (!/[\u0600-\u06FF]/.test(text)) continue;
+        const lang = node.parentElement?.closest('[lang]')?.getAttribute('lang');
+        if (lang !== 'ar') out.push(text.slice(0, 30));
+      }
+      return out;
+    });
+    expect(unmarked).toEqual([]);
+  });
+
   test('a search that finds nothing shows an empty grid and says so', async ({ page, openHome }) => {
     await openHome();
     await page.getByRole('button', { name: 'بحث' }).click();

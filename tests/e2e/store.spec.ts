@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
 import { launchProfile } from './chromium';
-import { expect, favouriteIds, markFavourite, pauseClock, showTab, startApp, test } from './fixtures';
+import { expect, favouriteIds, markFavourite, reloadApp, showTab, startApp, test } from './fixtures';
 import { openStore } from './store_access';
 
 async function home(context: BrowserContext, baseURL: string): Promise<Page> {
@@ -18,10 +18,7 @@ test('favourites survive a reload and a full browser restart with the same profi
   for (const id of ['a38', 'a3']) await markFavourite(page, id);
   expect(await favouriteIds(page)).toEqual(['a38', 'a3']);
 
-  await pauseClock(page).catch(() => undefined);
-  await page.reload();
-  await page.clock.runFor(3000);
-  await page.clock.resume();
+  await reloadApp(page);
   expect(await favouriteIds(page)).toEqual(['a38', 'a3']);
 
   await context.close();

@@ -1,8 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { launchProfile } from './chromium';
-import { expect, favouriteIds, reloadApp, rereadFavourites, setMark, showTab, startApp, test } from './fixtures';
-
-const heart = (page: Page) => page.locator('header button[aria-pressed]');
+import { expect, favouriteIds, heartOf, reloadApp, rereadFavourites, setMark, showTab, startApp, test } from './fixtures';
 
 /** How an engine refuses the private file system's sync access handles. */
 const refusals = {
@@ -74,7 +72,7 @@ test.describe('where the private file system gives no sync access handles, favou
         await startApp(page, baseURL ?? '');
         expect(await favouriteIds(page)).toEqual(['a38', 'a3', 'a1']);
         await page.locator('main .name-tile[data-id="a38"]').click();
-        await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+        await expect(heartOf(page)).toHaveAttribute('aria-pressed', 'true');
         // no try of the pool left a file behind, and what earlier ones left is gone
         expect((await rootEntries(page)).filter((name) => /sync-check/.test(name))).toEqual([]);
       } finally {
@@ -109,8 +107,8 @@ test.describe('where the private file system gives no sync access handles, favou
     await openHome();
     for (const id of ['a38', 'a3']) {
       await page.locator(`.name-tile[data-id="${id}"]`).click();
-      await heart(page).click();
-      await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
+      await heartOf(page).click();
+      await expect(heartOf(page)).toHaveAttribute('aria-pressed', 'false');
       await page.goBack();
     }
     // told once, on this secure page with no word of https

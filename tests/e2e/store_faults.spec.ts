@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { launchProfile } from './chromium';
-import { expect, favouriteIds, markFavourite, rereadFavourites, showTab, startApp, test } from './fixtures';
+import { expect, favouriteIds, inFront, markFavourite, rereadFavourites, showTab, startApp, test } from './fixtures';
 
 /** Opens a name's details from the grid and presses its heart once. */
 async function mark(page: Page, id: string): Promise<void> {
@@ -15,12 +15,8 @@ test.describe('the store under faults', () => {
     baseURL,
   }) => {
     const [a, b, c] = [await context.newPage(), await context.newPage(), await context.newPage()];
-    // a step taken on one tab is taken on the tab in front, as a reader does (a tab behind answers
-    // Playwright's input slowly); the two presses of the same moment are dispatched, in neither
-    const inFront = async (page: Page) => {
-      await page.bringToFront();
-      return page;
-    };
+    // a step taken on one tab is taken on the tab in front, as a reader does; the two presses of
+    // the same moment are dispatched, in neither
     const dispatchOn = (page: Page, selector: string) => page.evaluate((s) => document.querySelector<HTMLElement>(s)?.click(), selector);
     for (const page of [a, b, c]) await startApp(await inFront(page), baseURL ?? '');
     const rounds: [string, string, string][] = [

@@ -1,8 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { launchProfile } from './chromium';
-import { expect, favouriteIds, reloadApp, rereadFavourites, setMark, showTab, startApp, test } from './fixtures';
-
-const heart = (page: Page) => page.locator('header button[aria-pressed]');
+import { expect, favouriteIds, heartOf, reloadApp, rereadFavourites, setMark, showTab, startApp, test } from './fixtures';
 
 /** Opens `count` tabs of the app in one browser. */
 async function tabs(context: BrowserContext, baseURL: string, count: number): Promise<Page[]> {
@@ -92,7 +90,7 @@ test.describe('the store shows what is stored, through every fault', () => {
     });
     await hidden.goto(`${baseURL}#/detail-name-screen/a38`);
     // it asked the store while hidden
-    await expect(heart(hidden)).toHaveAttribute('aria-pressed', 'true');
+    await expect(heartOf(hidden)).toHaveAttribute('aria-pressed', 'true');
     // the browser freezes it, workers and all (CDP freezes the page; its database worker is stopped by hand)
     const cdp = await context.newCDPSession(hidden);
     await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
@@ -114,7 +112,7 @@ test.describe('the store shows what is stored, through every fault', () => {
 
     await cdp.send('Page.setWebLifecycleState', { state: 'active' });
     // thawed, the background tab shows what is stored (its stopped worker is replaced first)
-    await expect(heart(hidden)).toHaveAttribute('aria-pressed', 'false', { timeout: 8000 });
+    await expect(heartOf(hidden)).toHaveAttribute('aria-pressed', 'false', { timeout: 8000 });
   });
 
   test('a write replayed after its worker hung never undoes a newer one from another tab; both tabs end on what is stored', async ({
@@ -126,7 +124,7 @@ test.describe('the store shows what is stored, through every fault', () => {
     for (const page of [a, b]) {
       await page.bringToFront();
       await page.locator('.name-tile[data-id="a3"]').click();
-      await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
+      await expect(heartOf(page)).toHaveAttribute('aria-pressed', 'false');
     }
     // A's worker hangs: A's mark of a3 is sent to it and goes unanswered until A replaces it
     await a.bringToFront();
@@ -139,15 +137,15 @@ test.describe('the store shows what is stored, through every fault', () => {
         }
       }, 0);
     });
-    await heart(a).click();
-    await expect(heart(a)).toHaveAttribute('aria-pressed', 'true');
+    await heartOf(a).click();
+    await expect(heartOf(a)).toHaveAttribute('aria-pressed', 'true');
     // later, B marks and unmarks: B's unmark is the newest intent
     await b.bringToFront();
-    await heart(b).click();
-    await heart(b).click();
-    await expect(heart(b)).toHaveAttribute('aria-pressed', 'false');
+    await heartOf(b).click();
+    await heartOf(b).click();
+    await expect(heartOf(b)).toHaveAttribute('aria-pressed', 'false');
     // once A's replay and B's writes are through, both show what is stored: a3 unmarked
-    for (const page of [a, b]) await expect(heart(page)).toHaveAttribute('aria-pressed', 'false', { timeout: 15_000 });
+    for (const page of [a, b]) await expect(heartOf(page)).toHaveAttribute('aria-pressed', 'false', { timeout: 15_000 });
     for (const page of [a, b]) {
       await page.bringToFront();
       await page.goBack();
@@ -164,10 +162,10 @@ test.describe('the store shows what is stored, through every fault', () => {
     await context.route('**/*.wasm', (route) => route.abort());
     await openHome();
     await page.locator('.name-tile[data-id="a38"]').click();
-    await heart(page).click();
+    await heartOf(page).click();
     // nothing could be stored: the heart shows it, and a short message says why
     await expect(page.locator('#app-toast')).toHaveText('تعذّر حفظ التغيير في المفضلة');
-    await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
+    await expect(heartOf(page)).toHaveAttribute('aria-pressed', 'false');
     await page.goBack();
     await showTab(page, 'المفضلة');
     await expect(page.getByText('تعذّرت قراءة المفضلة الآن.')).toBeVisible();
@@ -178,8 +176,8 @@ test.describe('the store shows what is stored, through every fault', () => {
     await expect(page.getByText('لا يوجد لديك شيء بالمفضلة')).toBeVisible({ timeout: 15_000 });
     await showTab(page, 'الأسماء الحسنى');
     await page.locator('.name-tile[data-id="a38"]').click();
-    await heart(page).click();
-    await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+    await heartOf(page).click();
+    await expect(heartOf(page)).toHaveAttribute('aria-pressed', 'true');
     await page.goBack();
     expect(await favouriteIds(page)).toEqual(['a38']);
     // the refused file is the only thing the console may report

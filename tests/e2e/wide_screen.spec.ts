@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, holdClock, openCategory, openFromDrawer, showTab, test } from './fixtures';
+import { expect, holdClock, openCategory, openFromDrawer, openQuizGroup, showTab, test } from './fixtures';
 import { readerView, settled, shownAfterSettling } from './pager_view';
 
 /** The most characters (vowel marks aside) any line of each element holds, and the element's width. */
@@ -92,8 +92,7 @@ test.describe('on a wide screen', () => {
 
   test('each answer’s mark stays beside its answer', async ({ page, openHome }) => {
     await openHome();
-    await openFromDrawer(page, 'اختبر معلوماتك');
-    await page.getByRole('button', { name: /المجموعة الأولى/ }).click();
+    await openQuizGroup(page, '1');
     const spans = await page.getByRole('radio').evaluateAll((rows) =>
       rows.map((row) => {
         const mark = row.querySelector('.answer-mark')?.getBoundingClientRect();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { longestAnswer } from '../support/quiz_answers';
-import { expect, holdClock, openCategory, openFromDrawer, showTab, test } from './fixtures';
+import { expect, holdClock, openCategory, openFromDrawer, openQuizGroup, showTab, startQuizGroup, test } from './fixtures';
 import { shownPage } from './pager_view';
 
 test.describe('at 200 % zoom (a 195 px wide layout)', () => {
@@ -13,13 +13,7 @@ test.describe('at 200 % zoom (a 195 px wide layout)', () => {
     ['a category', (page) => openCategory(page, 'أذكار الصباح')],
     ['a name', (page) => page.locator('.name-tile[data-id="a38"]').click()],
     ['the quiz groups', (page) => openFromDrawer(page, 'اختبر معلوماتك')],
-    [
-      'a quiz question',
-      async (page) => {
-        await openFromDrawer(page, 'اختبر معلوماتك');
-        await page.getByRole('button', { name: /المجموعة الأولى/ }).click();
-      },
-    ],
+    ['a quiz question', (page) => openQuizGroup(page, '1')],
     ['the benefits', (page) => openFromDrawer(page, 'فوائد معرفة الأسماء الحسنى')],
     ['the supplications', (page) => openFromDrawer(page, 'يا باغي الدعاء')],
     ['about', (page) => openFromDrawer(page, 'عن التطبيق')],
@@ -104,15 +98,7 @@ test.describe('at 200 % zoom (a 195 px wide layout)', () => {
     expect(await uncut(page.locator('.level-row'))).toEqual([]);
     // the question with the bank's longest answer, which needs more than three lines at its own size here
     const [group, question] = longestAnswer();
-    // a tap where the drawer's entry stood, just after that entry closed the page, counts as the rest
-    // of that tap: tap until it is taken as a tap of its own
-    await expect(async () => {
-      await page
-        .locator('.level-row')
-        .nth(Number(group) - 1)
-        .click();
-      await expect(page.locator('.answer-row').first()).toBeVisible({ timeout: 200 });
-    }).toPass();
+    await startQuizGroup(page, group);
     await holdClock(page);
     for (let asked = 0; asked < question; asked++) {
       await page.locator('.answer-row').first().click();

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
 import { quizGroups } from '../../src/data/quiz_bank';
+import { asRgb, luminance } from '../e2e/colours';
 import { longestAnswer } from '../support/quiz_answers';
 import {
   clickButton,
@@ -20,15 +21,6 @@ import {
 } from './app';
 import type { Engine, Session } from './engine';
 import { switchNetwork } from './offline_switch';
-
-/** Relative luminance of a computed `rgb(…)` colour. */
-function luminance(colour: string): number {
-  const [r = 0, g = 0, b = 0] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
-    const v = Number(c) / 255;
-    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
 
 interface AnswerSize {
   text: string;
@@ -547,8 +539,7 @@ export function mainPaths(engine: Engine) {
       }, SHOWN);
       expect(seen.dark).toBe(true);
       for (const part of ['page', 'evidence'] as const) expect(luminance(seen[part]), `${part}: ${seen[part]}`).toBeLessThan(0.03);
-      const hex = seen.themeColour;
-      expect(seen.bar).toBe(`rgb(${[1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(', ')})`);
+      expect(seen.bar).toBe(asRgb(seen.themeColour));
       await close(night);
     });
   });

@@ -6,6 +6,7 @@ import { loadSqlite, sqlite } from '../../src/database/worker/sqlite';
 import type { FileStorage } from '../../src/database/worker/storage';
 import { startTracing } from '../../src/database/worker/trace';
 import { answerUnits, type WriteUnit, writeUnits } from '../../src/database/worker/write_units';
+import SCHEMA from '../support/store_schema.json';
 
 const CREATE = 'CREATE TABLE tableName(idforname TEXT PRIMARY KEY, name TEXT, fav INTEGER)';
 const SELECT_BY_ID = 'SELECT * FROM tableName WHERE idforname = ?';
@@ -161,17 +162,7 @@ describe('a write committed but not kept where the storage keeps the file', () =
       async () => storage,
       () => undefined,
     );
-    file.serve(OPTIONS, {
-      version: 1,
-      table: 'tableName',
-      create: { sql: CREATE },
-      columns: [
-        { name: 'idforname', type: 'TEXT', primaryKey: true },
-        { name: 'name', type: 'TEXT' },
-        { name: 'fav', type: 'INTEGER' },
-      ],
-      statements: [SELECT_BY_ID, INSERT, UPDATE, 'SELECT * FROM tableName WHERE fav=1'],
-    });
+    file.serve(OPTIONS, SCHEMA);
     const reply = async (units: WriteUnit[]) => (await answerUnits(file, units)).map((answer) => answer.message);
     const kept = unit('a1', 'x');
     expect(await reply([kept])).toEqual([{ id: kept.id, ok: true, chose: 'whenEmpty' }]);
