@@ -7,8 +7,8 @@ import { cpuLabel, launchProfile, openPage, PHONE } from '../lib/browser.mjs';
 import { arm, markAfter, result, settle, tapOn, timed } from '../lib/page.mjs';
 import { openSide, TOP, workerRequests } from '../lib/sides.mjs';
 import { BREAKDOWN_CATEGORIES, medianBreakdown, startTrace, traced } from '../lib/trace.mjs';
-import { addFavouritesThroughApp, detailsAt, favouritesUp, goBack, tab } from './interactions.mjs';
-import { answerAt, heartFilled, storeFavourites } from './store.mjs';
+import { detailsAt, favouritesUp, goBack, storeFavourites, tab } from './interactions.mjs';
+import { answerAt, answeredNames, heartFilled } from './store.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_BREAKDOWN_RUNS ?? 3));
 const RATES = (process.env.BENCH_BREAKDOWN_RATES ?? '4').split(',').map(Number);
@@ -167,21 +167,14 @@ export async function breakdowns({ results, base, names }) {
       note('splash timer fired → names grid presented', await splashReveal(profiles, rate, base));
       const sides = { app: await openSide('app', profiles.app, rate, base), bare: await openSide('bare', profiles.bare, rate, base) };
       note('tile tap → details presented', await detailsOpen(sides, names));
-      const chosen = [...new Set(Array.from({ length: RUNS }, (_, run) => answerAt(run)))].map((at) => names[at]);
+      const chosen = answeredNames(names, RUNS);
       for (const kind of ['app', 'bare']) await storeFavourites(sides[kind], chosen.slice(0, 1));
       note('favourites tab with 1 favourite → presented', await favouritesOpen(sides, 1));
       for (const kind of ['app', 'bare']) await storeFavourites(sides[kind], chosen.slice(1));
       note('tile tap → heart presented with the stored favourite (first answer of a run)', await firstAnswer(profiles, rate, base, names));
       for (const kind of ['app', 'bare']) sides[kind] = await openSide(kind, profiles[kind], rate, base);
       const more = names.filter((n) => !chosen.includes(n)).slice(0, 20 - chosen.length);
-      await addFavouritesThroughApp(
-        sides.app,
-        more.map((n) => n.id),
-      );
-      await sides.bare.page.evaluate(
-        (rows) => window.__bare.addFavourites(rows),
-        more.map((n) => ({ idforname: n.id, name: n.name })),
-      );
+      for (const kind of ['app', 'bare']) await storeFavourites(sides[kind], more);
       note('favourites tab with 20 favourites → presented', await favouritesOpen(sides, 20));
     } catch (error) {
       console.warn(`  breakdown [${cpu}] stopped: ${String(error?.message ?? error).split('\n')[0]}`);
