@@ -283,6 +283,14 @@ export const favouritesUp = (count) => () =>
 
 export const tab = (n) => `${TOP} .tab-bar .tab-item:nth-of-type(${n})`;
 
+/** From another tab back to the names tab, once the page has done what the last step started. */
+export async function backToNames(side) {
+  await settle(side.page);
+  await tapOn(side.page, side.cdp, tab(1));
+  await side.page.waitForFunction(gridUp());
+  await settle(side.page);
+}
+
 /** Marks the names as favourites through the app itself: tile, heart, back, for each. */
 async function addFavouritesThroughApp(side, ids) {
   for (const id of ids) {
@@ -320,10 +328,7 @@ async function favouritesWith(results, cpu, runs, sides, chosen) {
       const outcome = await timed(side.page, 'favourites', { event: 'pointerdown' }, favouritesUp, chosen.length, () =>
         tapOn(side.page, side.cdp, tab(2)),
       );
-      await settle(side.page);
-      await tapOn(side.page, side.cdp, tab(1));
-      await side.page.waitForFunction(gridUp());
-      await settle(side.page);
+      await backToNames(side);
       return outcome;
     }),
   );
