@@ -15,6 +15,7 @@ import { lighthouse } from './figures/lighthouse.mjs';
 import { coldLoads, desktopShifts } from './figures/load.mjs';
 import { answerAt, firstAnswers } from './figures/store.mjs';
 import { CPU_RATES } from './lib/browser.mjs';
+import { withDeadline } from './lib/deadline.mjs';
 import { Results } from './lib/results.mjs';
 import { build, ROOT, serve, stageBaselines, stageCapture, unstage } from './lib/server.mjs';
 
@@ -38,16 +39,8 @@ const PHASES = [
 /** No phase may hang the run: past this it is given up, with what it measured so far kept. */
 const PHASE_DEADLINE_MS = 40 * 60_000;
 
-function withinDeadline(work, name) {
-  let timer;
-  const late = new Promise((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`${name} went past its deadline of ${PHASE_DEADLINE_MS / 60_000} minutes`)),
-      PHASE_DEADLINE_MS,
-    );
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
+const withinDeadline = (work, name) =>
+  withDeadline(work, PHASE_DEADLINE_MS, `${name} went past its deadline of ${PHASE_DEADLINE_MS / 60_000} minutes`);
 
 /** The catalogue positions of every name a figure taps: the bare page needs each one's captured page. */
 function tappedPositions() {

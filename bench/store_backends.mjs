@@ -13,6 +13,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import SCHEMA from '../tests/support/store_schema.json' with { type: 'json' };
+import { serve } from './lib/server.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4191);
 const writes = Number(process.env.BENCH_WRITES ?? 60);
@@ -25,21 +26,6 @@ const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 };
-
-function serve() {
-  const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort'], { stdio: 'ignore', detached: true });
-  return server;
-}
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${origin}/`)).ok) return;
-    } catch {}
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the preview server did not start');
-}
 
 /** A Chromium on a profile folder of its own, with the sqlite module reachable from the app's origin. */
 async function browserOn(profile) {
@@ -266,9 +252,8 @@ async function survivesKill(kind, rounds = 5) {
   return `${survived} of ${rounds}`;
 }
 
-const server = serve();
+const server = await serve(port);
 try {
-  await waitForServer();
   const rows = [];
   const measure = async (label, run, durability) => {
     const context = await browserOn(mkdtempSync(path.join(tmpdir(), 'velmora-bench-')));
@@ -306,5 +291,5 @@ try {
     console.log(`| ${row.label} | ${row.storage} | ${row.median.toFixed(2)} | ${row.p95.toFixed(2)} | ${row.bytes} | ${row.durability} |`);
   }
 } finally {
-  process.kill(-server.pid);
+  server.stop();
 }

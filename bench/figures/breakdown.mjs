@@ -4,11 +4,11 @@
 // the way, and for the store, when the request left, reached the worker, was answered and was
 // back in the page. Both sides, a few runs each, medians.
 import { cpuLabel, launchProfile, openPage, PHONE } from '../lib/browser.mjs';
-import { arm, markAfter, result, settle, tapOn, timed } from '../lib/page.mjs';
-import { openSide, TOP, workerRequests } from '../lib/sides.mjs';
+import { arm, result, tapOn, timed } from '../lib/page.mjs';
+import { gridUp, openSide, TOP, workerRequests } from '../lib/sides.mjs';
 import { BREAKDOWN_CATEGORIES, medianBreakdown, startTrace, traced } from '../lib/trace.mjs';
-import { addFavouritesThroughApp, detailsAt, favouritesUp, goBack, tab } from './interactions.mjs';
-import { answerAt, heartFilled, storeFavourites } from './store.mjs';
+import { backToNames, detailsAt, favouritesUp, goBack, openDetails, storeFavourites, tab } from './interactions.mjs';
+import { answerAt, answeredNames, heartFilled } from './store.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_BREAKDOWN_RUNS ?? 3));
 const RATES = (process.env.BENCH_BREAKDOWN_RATES ?? '4').split(',').map(Number);
@@ -54,22 +54,8 @@ async function detailsOpen(sides, names) {
   for (let run = 0; run < RUNS; run++) {
     for (const side of [sides.app, sides.bare]) {
       const id = names[detailsAt(run)].id;
-      const { outcome, trace } = await traced(
-        side.cdp,
-        () =>
-          timed(
-            side.page,
-            'details',
-            { event: 'pointerdown' },
-            () => () => document.querySelector('.page-layer:not(.page-covered) .guides-box'),
-            null,
-            () => tapOn(side.page, side.cdp, `${TOP} .name-tile[data-id="${id}"]`),
-          ),
-        BREAKDOWN_CATEGORIES,
-      );
+      const { outcome, trace } = await traced(side.cdp, () => openDetails(side, id), BREAKDOWN_CATEGORIES);
       keep(out[side.kind], account(trace, outcome));
-      await markAfter(side.page, side.mark('favourite-state-read'), outcome.start);
-      await settle(side.page);
       await goBack(side);
     }
   }
@@ -87,10 +73,7 @@ async function favouritesOpen(sides, count) {
         BREAKDOWN_CATEGORIES,
       );
       keep(out[side.kind], account(trace, outcome), await messages(side, tapWall));
-      await settle(side.page);
-      await tapOn(side.page, side.cdp, tab(1));
-      await side.page.waitForFunction((top) => document.querySelector(`${top} .names-grid .name-tile`), TOP);
-      await settle(side.page);
+      await backToNames(side);
     }
   }
   return out;
@@ -126,15 +109,7 @@ async function splashReveal(profiles, rate, base) {
       const { page } = await openPage(profiles[kind], rate, url, async (_, cdp) => {
         tracing = await startTrace(cdp, BREAKDOWN_CATEGORIES);
       });
-      const wait = await arm(page, { now: true }, () => () => {
-        const splash = document.querySelector('.splash');
-        for (let box = splash; box; box = box.parentElement) {
-          const style = getComputedStyle(box);
-          if (style.opacity === '0' || style.visibility === 'hidden' || style.display === 'none') break;
-          if (box === document.documentElement) return false;
-        }
-        return !!document.querySelector('.page-layer:not(.page-covered) .names-grid .name-tile');
-      });
+      const wait = await arm(page, { now: true }, gridUp);
       const outcome = await result(page, wait, 'grid');
       const trace = await tracing.stop();
       const mark = trace.mark(outcome.shownMark);
@@ -167,21 +142,14 @@ export async function breakdowns({ results, base, names }) {
       note('splash timer fired → names grid presented', await splashReveal(profiles, rate, base));
       const sides = { app: await openSide('app', profiles.app, rate, base), bare: await openSide('bare', profiles.bare, rate, base) };
       note('tile tap → details presented', await detailsOpen(sides, names));
-      const chosen = [...new Set(Array.from({ length: RUNS }, (_, run) => answerAt(run)))].map((at) => names[at]);
+      const chosen = answeredNames(names, RUNS);
       for (const kind of ['app', 'bare']) await storeFavourites(sides[kind], chosen.slice(0, 1));
       note('favourites tab with 1 favourite → presented', await favouritesOpen(sides, 1));
       for (const kind of ['app', 'bare']) await storeFavourites(sides[kind], chosen.slice(1));
       note('tile tap → heart presented with the stored favourite (first answer of a run)', await firstAnswer(profiles, rate, base, names));
       for (const kind of ['app', 'bare']) sides[kind] = await openSide(kind, profiles[kind], rate, base);
       const more = names.filter((n) => !chosen.includes(n)).slice(0, 20 - chosen.length);
-      await addFavouritesThroughApp(
-        sides.app,
-        more.map((n) => n.id),
-      );
-      await sides.bare.page.evaluate(
-        (rows) => window.__bare.addFavourites(rows),
-        more.map((n) => ({ idforname: n.id, name: n.name })),
-      );
+      for (const kind of ['app', 'bare']) await storeFavourites(sides[kind], more);
       note('favourites tab with 20 favourites → presented', await favouritesOpen(sides, 20));
     } catch (error) {
       console.warn(`  breakdown [${cpu}] stopped: ${String(error?.message ?? error).split('\n')[0]}`);

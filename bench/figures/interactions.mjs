@@ -283,8 +283,16 @@ export const favouritesUp = (count) => () =>
 
 export const tab = (n) => `${TOP} .tab-bar .tab-item:nth-of-type(${n})`;
 
+/** From another tab back to the names tab, once the page has done what the last step started. */
+export async function backToNames(side) {
+  await settle(side.page);
+  await tapOn(side.page, side.cdp, tab(1));
+  await side.page.waitForFunction(gridUp());
+  await settle(side.page);
+}
+
 /** Marks the names as favourites through the app itself: tile, heart, back, for each. */
-export async function addFavouritesThroughApp(side, ids) {
+async function addFavouritesThroughApp(side, ids) {
   for (const id of ids) {
     await tapOn(side.page, side.cdp, `${TOP} .name-tile[data-id="${id}"]`);
     // the heart shows the stored state: the page is up and the store has answered
@@ -299,16 +307,28 @@ export async function addFavouritesThroughApp(side, ids) {
   }
 }
 
+/** Stores the names as favourites, the app's through its own heart, the bare page's through its worker. */
+export async function storeFavourites(side, names) {
+  if (side.kind === 'bare') {
+    await side.page.evaluate(
+      (rows) => window.__bare.addFavourites(rows),
+      names.map((n) => ({ idforname: n.id, name: n.name })),
+    );
+    return;
+  }
+  await addFavouritesThroughApp(
+    side,
+    names.map((n) => n.id),
+  );
+}
+
 async function favouritesWith(results, cpu, runs, sides, chosen) {
   const { outcome: samples, traces } = await recorded(sides, () =>
     bothSides(runs, sides, async (side) => {
       const outcome = await timed(side.page, 'favourites', { event: 'pointerdown' }, favouritesUp, chosen.length, () =>
         tapOn(side.page, side.cdp, tab(2)),
       );
-      await settle(side.page);
-      await tapOn(side.page, side.cdp, tab(1));
-      await side.page.waitForFunction(gridUp());
-      await settle(side.page);
+      await backToNames(side);
       return outcome;
     }),
   );
@@ -326,15 +346,7 @@ async function favouritesWith(results, cpu, runs, sides, chosen) {
 async function favourites(results, cpu, runs, sides, names) {
   let stored = 0;
   for (const count of FAVOURITE_COUNTS) {
-    const adding = names.slice(stored, count);
-    await addFavouritesThroughApp(
-      sides.app,
-      adding.map((n) => n.id),
-    );
-    await sides.bare.page.evaluate(
-      (rows) => window.__bare.addFavourites(rows),
-      adding.map((n) => ({ idforname: n.id, name: n.name })),
-    );
+    for (const side of [sides.app, sides.bare]) await storeFavourites(side, names.slice(stored, count));
     stored = count;
     await attempt(results, `favourites tab with ${count}`, cpu, sides, () =>
       favouritesWith(results, cpu, runs, sides, names.slice(0, count)),

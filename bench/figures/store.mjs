@@ -7,31 +7,19 @@ import { CPU_RATES, cpuLabel, launchProfile, PHONE } from '../lib/browser.mjs';
 import { markAfter, tapOn, timed } from '../lib/page.mjs';
 import { openSide, TOP } from '../lib/sides.mjs';
 import { traced } from '../lib/trace.mjs';
-import { addFavouritesThroughApp, presentedTimes } from './interactions.mjs';
+import { presentedTimes, storeFavourites } from './interactions.mjs';
 
 /** The catalogue position of the name the `run`th first answer taps. */
 export const answerAt = (run) => (run * 5) % 36;
 
+/** The names the first answers of `runs` runs tap, each once. */
+export const answeredNames = (names, runs) => [...new Set(Array.from({ length: runs }, (_, run) => answerAt(run)))].map((at) => names[at]);
+
 export const heartFilled = () => () =>
   document.querySelector('.page-layer:not(.page-covered) header button[aria-pressed]')?.getAttribute('aria-pressed') === 'true';
 
-/** Stores the names as favourites, the app's through its own heart, the bare page's through its worker. */
-export async function storeFavourites(side, names) {
-  if (side.kind === 'bare') {
-    await side.page.evaluate(
-      (rows) => window.__bare.addFavourites(rows),
-      names.map((n) => ({ idforname: n.id, name: n.name })),
-    );
-    return;
-  }
-  await addFavouritesThroughApp(
-    side,
-    names.map((n) => n.id),
-  );
-}
-
 export async function firstAnswers({ results, runs, base, names }) {
-  const chosen = [...new Set(Array.from({ length: runs }, (_, run) => answerAt(run)))].map((at) => names[at]);
+  const chosen = answeredNames(names, runs);
   for (const rate of CPU_RATES) {
     const cpu = cpuLabel(rate);
     const profiles = { app: await launchProfile(PHONE, 'store-app'), bare: await launchProfile(PHONE, 'store-bare') };

@@ -1,6 +1,7 @@
 // Driving a page from outside: input straight through CDP (no actionability waits between the
 // harness and the event), and waits that the probe (bench/probe.js) marks inside the frame that
 // first shows their state; the trace then says when that frame was presented (lib/trace.mjs).
+import { withDeadline } from './deadline.mjs';
 
 const TIMEOUT = 10_000;
 
@@ -17,17 +18,15 @@ export async function arm(page, trigger, makeCondition, arg) {
 
 /** The armed wait's outcome: { start, shownAt, shownMark, value }; a wait that never ends is cancelled. */
 export async function result(page, id, what) {
-  let timer;
-  const timeout = new Promise((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what}: nothing after ${TIMEOUT / 1000} s`)), TIMEOUT);
-  });
   try {
-    return await Promise.race([page.evaluate((n) => window.__bench.result(n), id), timeout]);
+    return await withDeadline(
+      page.evaluate((n) => window.__bench.result(n), id),
+      TIMEOUT,
+      `${what}: nothing after ${TIMEOUT / 1000} s`,
+    );
   } catch (error) {
     await page.evaluate(() => window.__bench.cancelAll()).catch(() => undefined);
     throw error;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

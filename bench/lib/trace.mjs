@@ -1,6 +1,7 @@
 // What the trace says about a frame: when the frame the probe marked was presented, how many
 // frames the page's main thread made in a while, and where its time went. Times come back on the
 // page's own clock (performance.now()), mapped through the User Timing marks, which carry both.
+import { withDeadline } from './deadline.mjs';
 
 /** What every timed series records: marks and frames. Kept small, as tracing costs the page. */
 export const TRACE_CATEGORIES = ['blink.user_timing', 'disabled-by-default-devtools.timeline.frame'];
@@ -12,20 +13,14 @@ export const BREAKDOWN_CATEGORIES = [...TIMER_CATEGORIES, 'disabled-by-default-d
 const DEADLINE = 30_000;
 const TAIL_MS = 500;
 
-function withDeadline(promise, what, ms = DEADLINE) {
-  let timer;
-  const late = new Promise((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what}: nothing after ${ms / 1000} s`)), ms);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}
+const inTime = (promise, what) => withDeadline(promise, DEADLINE, `${what}: nothing after ${DEADLINE / 1000} s`);
 
 /** Starts tracing through `cdp`; `stop()` ends it and gives every event. */
 export async function startTrace(cdp, categories = TRACE_CATEGORIES) {
   const events = [];
   const collect = (e) => events.push(...e.value);
   cdp.on('Tracing.dataCollected', collect);
-  await withDeadline(
+  await inTime(
     cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: categories } }),
     'starting a trace',
   );
@@ -35,7 +30,7 @@ export async function startTrace(cdp, categories = TRACE_CATEGORIES) {
       await new Promise((resolve) => setTimeout(resolve, TAIL_MS));
       const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       try {
-        await withDeadline(
+        await inTime(
           cdp.send('Tracing.end').then(() => complete),
           'ending a trace',
         );
