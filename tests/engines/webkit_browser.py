@@ -57,6 +57,9 @@ def main():
     settings = WebKit2.Settings()
     settings.set_enable_write_console_messages_to_stdout(True)
     settings.set_user_agent_with_application_details(args.name, "1")
+    # Under Xvfb the only GL is Mesa's software rasteriser, where WebKitGTK's threaded compositor
+    # crashes now and then (a segfault in swrast_dri.so, the page gone mid-test): it draws without GL.
+    settings.set_hardware_acceleration_policy(WebKit2.HardwareAccelerationPolicy.NEVER)
     if args.safari_storage:
         features = WebKit2.Settings.get_all_features()
         for at in range(features.get_length()):
