@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './tests/e2e/chromium';
 
@@ -9,7 +10,9 @@ export default defineConfig({
   // a build older than the code it is built from would be tested in its place
   globalSetup: './tests/e2e/fresh_build.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // two cores for the server and the test runner, the rest for browsers (six on an eight-core
+  // machine), eight at most
+  workers: process.env.CI ? 4 : Math.max(2, Math.min(8, availableParallelism() - 2)),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
