@@ -13,6 +13,8 @@ declare global {
     __hashWhenShown: string | undefined;
     __marksSeen: string[];
     __questions: { id: unknown; pageBuilt: boolean }[];
+    /** the database worker's requests sent and not answered yet */
+    __unanswered: Set<number>;
   }
 }
 
@@ -243,20 +245,34 @@ test.describe('performance marks', () => {
 
 /**
  * Notes every question the page sends its database worker about one name's heart (the select by
- * id, alone or with the file's open), and whether that name's page was built when it left.
+ * id, alone or with the file's open), and whether that name's page was built when it left; and
+ * which of the worker's requests are still unanswered (a request waits behind those before it).
  */
 const recordQuestions = (page: Page) =>
   page.addInitScript(() => {
     window.__questions = [];
+    window.__unanswered = new Set();
+    const heard = new WeakSet<Worker>();
     const send = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
-      const m = message as { kind?: string; first?: { bind?: unknown[] }; statement?: { sql: string; bind?: unknown[] } };
+      const m = message as { id?: unknown; kind?: string; first?: { bind?: unknown[] }; statement?: { sql: string; bind?: unknown[] } };
       const asked =
         m?.kind === 'open' ? m.first : m?.kind === 'select' && /idforname = \?/.test(m.statement?.sql ?? '') ? m.statement : undefined;
       if (asked) window.__questions.push({ id: asked.bind?.[0], pageBuilt: document.querySelector('.guides-box') !== null });
+      // the database worker is the one asked to open the file
+      if (m?.kind === 'open' && !heard.has(this)) {
+        heard.add(this);
+        this.addEventListener('message', (event: MessageEvent<{ id?: unknown }>) => {
+          if (typeof event.data?.id === 'number') window.__unanswered.delete(event.data.id);
+        });
+      }
+      if ((heard.has(this) || m?.kind === 'open') && typeof m?.id === 'number') window.__unanswered.add(m.id);
       return send.call(this, message, ...rest);
     } as Worker['postMessage'];
   });
+
+/** Resolves once the database worker has answered every request sent to it. */
+const storeIdle = (page: Page) => page.waitForFunction(() => window.__unanswered.size === 0);
 
 const questionsAbout = (page: Page, id: string) => page.evaluate((id) => window.__questions.filter((q) => q.id === id), id);
 
@@ -278,6 +294,10 @@ test.describe('the heart’s stored state is asked for at the tap', () => {
     ];
     for (const [at, { from, tab, home }] of visits.entries()) {
       if (tab) await showTab(page, tab);
+      // the page left last is gone (it goes a frame after back), so a page built is this visit's;
+      // and nothing waits in the store's line, so the tap's question leaves at once
+      await expect(page.locator('.guides-box')).toHaveCount(0);
+      await storeIdle(page);
       await page.locator('main .name-tile[data-id="a38"]').tap();
       await expect(pressedHeart(page), from).toHaveAttribute('aria-pressed', 'true');
       await page.goBack();
