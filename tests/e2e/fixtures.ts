@@ -190,13 +190,25 @@ export async function markFavourite(page: Page, id: string): Promise<void> {
 
 /**
  * The favourites tab's tiles, once its read has come back (which may wait behind queued writes).
- * A read that failed is no list at all: it fails the call.
+ * A read that failed is no list at all: it fails the call. The tab is read in one step, as a
+ * change from another tab may start a new read, and its spinner, between two.
  */
 export async function favouriteIds(page: Page, timeout = 10_000): Promise<string[]> {
   await showTab(page, 'المفضلة');
-  await expect(page.locator('main .spinner')).toHaveCount(0, { timeout });
-  if (await page.getByText('تعذّرت قراءة المفضلة الآن.').isVisible()) throw new Error('the favourites could not be read');
-  return page.locator('main .name-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-id') ?? ''));
+  const shown = await page.waitForFunction(
+    () => {
+      const main = document.querySelector('[data-page]:not([inert]) main');
+      if (!main || main.querySelector('.spinner')) return undefined;
+      if (main.textContent?.includes('تعذّرت قراءة المفضلة الآن.')) return { failed: true, ids: [] };
+      return { failed: false, ids: [...main.querySelectorAll('.name-tile')].map((tile) => tile.getAttribute('data-id') ?? '') };
+    },
+    undefined,
+    // by interval, not by frame: a tab behind draws no frames
+    { timeout, polling: 50 },
+  );
+  const { failed, ids } = (await shown.jsonValue()) as { failed: boolean; ids: string[] };
+  if (failed) throw new Error('the favourites could not be read');
+  return ids;
 }
 
 /** Installs Playwright's clock, stopped: the app's timers move only when the test says so. */
