@@ -187,6 +187,18 @@ test.describe('a tap that opens a page leaves nothing running in the page it cov
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 180 }] });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // a slow machine spaces the moves so that the grid may still glide a little: the other tile is
+    // chosen, and pressed, once it rests
+    const restsAt = () => scrolled.evaluate((tile) => tile.getBoundingClientRect().top);
+    let was = Number.NaN;
+    await expect
+      .poll(async () => {
+        const now = await restsAt();
+        const still = now === was;
+        was = now;
+        return still;
+      })
+      .toBe(true);
     // a press held on another tile shows its wave once a press has lasted long enough: the
     // scrolled one, older, would have shown its own by then
     const id = await page.evaluate(

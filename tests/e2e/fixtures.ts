@@ -56,14 +56,37 @@ interface Fixtures {
 export function backAsAReader(page: Page): void {
   const goBack = page.goBack.bind(page);
   page.goBack = async (options) => {
-    await frameDrawn(page).catch(() => undefined);
+    // A move the app asked of history (closing a drawer) lands first: a back pressed sooner would
+    // be counted from where history was, not from what the reader sees.
+    await page
+      .waitForFunction(() => !((window as { __historyMoves?: number }).__historyMoves ?? 0), undefined, { polling: 20, timeout: 5000 })
+      .catch(() => undefined);
+    // Then two frames: the app's write and the test's wait are told of the same frame, the test's
+    // at times first, and the browser may then take the back before it has heard of the entry.
+    for (let frame = 0; frame < 2; frame++) await frameDrawn(page).catch(() => undefined);
     return goBack(options);
   };
+}
+
+/** Counts the moves the app asked of history (`history.go`) that have not landed yet. */
+function recordHistoryMoves(): void {
+  const moves = window as { __historyMoves?: number };
+  moves.__historyMoves = 0;
+  const go = history.go.bind(history);
+  history.go = (delta?: number) => {
+    if (delta) moves.__historyMoves = (moves.__historyMoves ?? 0) + 1;
+    go(delta);
+  };
+  // set up before the app's own listener, so that it has settled when the app hears of it
+  addEventListener('popstate', () => {
+    moves.__historyMoves = Math.max(0, (moves.__historyMoves ?? 0) - 1);
+  });
 }
 
 export const test = base.extend<Fixtures>({
   context: async ({ context }, use) => {
     await context.addInitScript(recordMarks);
+    await context.addInitScript(recordHistoryMoves);
     for (const page of context.pages()) backAsAReader(page);
     context.on('page', backAsAReader);
     await use(context);
