@@ -21,11 +21,27 @@ class FirefoxSession implements Session {
     page.on('pageerror', (error) => this.problems.push(`pageerror: ${error instanceof Error ? error.message : String(error)}`));
   }
 
+  /**
+   * Gecko logs each of the app's page modules still loading through the service worker when the
+   * page is left as "A ServiceWorker intercepted the request and encountered an unexpected error":
+   * a page is left once it has loaded them (or after a few seconds, for a page that never does).
+   */
+  private async whenModulesLoaded() {
+    await this.page
+      .waitForFunction(() => !document.getElementById('app') || (window as { __pagesPreloaded?: boolean }).__pagesPreloaded === true, {
+        polling: 50,
+        timeout: 5000,
+      })
+      .catch(() => undefined);
+  }
+
   async goto(url: string) {
+    await this.whenModulesLoaded();
     await this.page.goto(url);
   }
 
   async reload() {
+    await this.whenModulesLoaded();
     await this.page.reload();
   }
 
@@ -76,6 +92,15 @@ class FirefoxSession implements Session {
   }
 }
 
+/** Notes, for the page's session, when the app has loaded every page's module ahead of use. */
+function notePagesPreloaded() {
+  new PerformanceObserver((list) => {
+    if (list.getEntries().some((entry) => entry.name === 'velmora:pages-preloaded')) {
+      (window as { __pagesPreloaded?: boolean }).__pagesPreloaded = true;
+    }
+  }).observe({ type: 'mark' });
+}
+
 export const firefox: Engine = {
   name: 'Firefox',
   agentToken: 'Firefox/',
@@ -97,6 +122,7 @@ export const firefox: Engine = {
       extraPrefsFirefox: { [COLOUR_SCHEME]: dark ? 0 : 1 },
     });
     const page = (await browser.pages())[0] ?? (await browser.newPage());
+    await page.evaluateOnNewDocument(notePagesPreloaded);
     const session = new FirefoxSession(browser, page);
     // a phone's width: the first tab does not take the launch's default viewport
     await session.resize(VIEWPORT.width, VIEWPORT.height);
