@@ -198,14 +198,20 @@ export class Connection {
     return unanswered;
   }
 
+  /** Ends the worker, answering its unanswered releases (a worker that ended has let go of its files); the rest are handed back, in order. */
+  private dropWorkerReleased(): Pending[] {
+    return this.dropWorker().filter((waiting) => {
+      if (waiting.message.kind !== 'release') return true;
+      waiting.resolve({ id: waiting.message.id, ok: true } as FromWorker);
+      return false;
+    });
+  }
+
   /** Ends a dead worker and sends what it left unanswered to a new one, once. */
   private replace(cause: Error): void {
     const again: Pending[] = [];
-    for (const waiting of this.dropWorker()) {
-      if (waiting.message.kind === 'release') {
-        // a worker that ended has let go of its files
-        waiting.resolve({ id: waiting.message.id, ok: true } as FromWorker);
-      } else if (waiting.retried) {
+    for (const waiting of this.dropWorkerReleased()) {
+      if (waiting.retried) {
         waiting.reject(cause);
       } else {
         waiting.retried = true;
@@ -224,9 +230,8 @@ export class Connection {
    */
   private renew(): void {
     const again: Pending[] = [];
-    for (const waiting of this.dropWorker()) {
-      if (waiting.message.kind === 'release') waiting.resolve({ id: waiting.message.id, ok: true } as FromWorker);
-      else if (waiting.renewed) waiting.reject(new Error('The storage is held elsewhere'));
+    for (const waiting of this.dropWorkerReleased()) {
+      if (waiting.renewed) waiting.reject(new Error('The storage is held elsewhere'));
       else {
         waiting.renewed = true;
         again.push(waiting);
@@ -258,12 +263,7 @@ export class Connection {
    */
   suspend(): void {
     this.suspended = true;
-    const again: Pending[] = [];
-    for (const waiting of this.dropWorker()) {
-      if (waiting.message.kind === 'release') waiting.resolve({ id: waiting.message.id, ok: true } as FromWorker);
-      else again.push(waiting);
-    }
-    this.queue.unshift(...again);
+    this.queue.unshift(...this.dropWorkerReleased());
     this.owner?.forfeit();
   }
 
