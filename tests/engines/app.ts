@@ -1,4 +1,4 @@
-import { pagerAtRest, pagerSeen } from '../support/pager_in_page';
+import { pagerSeen, scrollerAtRest } from '../support/pager_in_page';
 import type { InPage, Session } from './engine';
 
 /** The page in view: the others in the stack are inert beneath it. */
@@ -108,9 +108,9 @@ export async function markFavourite(session: Session, id: string): Promise<void>
   await waitForTitle(session, 'Velmora');
 }
 
-/** Resolves with the pager's offset once it has not moved for ten frames in a row. */
-export function settled(session: Session, pager: string): Promise<number> {
-  return session.evaluate(pagerAtRest, pager);
+/** Resolves once the scroller (a pager, a grid) has not moved for ten frames in a row. */
+export function settled(session: Session, scroller: string): Promise<void> {
+  return session.evaluate(scrollerAtRest, scroller);
 }
 
 export type PagerView = ReturnType<typeof pagerSeen>;
