@@ -1,3 +1,4 @@
+import { favouritesShown } from '../support/favourites_in_page';
 import { pagerSeen, scrollerAtRest } from '../support/pager_in_page';
 import type { InPage, Session } from './engine';
 
@@ -75,19 +76,13 @@ export function showTab(session: Session, label: string): Promise<void> {
   return clickButton(session, label, 'nav[aria-label="الصفحات"]');
 }
 
-/** The favourites tab's tiles, once its read has come back (which may wait behind queued writes). */
+/**
+ * The favourites tab's tiles, once its read has come back (which may wait behind queued writes);
+ * a read that failed shows none.
+ */
 export async function favouriteIds(session: Session): Promise<string[]> {
   await showTab(session, 'المفضلة');
-  return waitFor(
-    session,
-    'the favourites read',
-    (shown: string) => {
-      const main = document.querySelector(`${shown} main`);
-      if (!main || main.querySelector('.spinner')) return undefined;
-      return [...main.querySelectorAll('.name-tile')].map((tile) => tile.getAttribute('data-id') ?? '');
-    },
-    SHOWN,
-  );
+  return (await waitFor(session, 'the favourites read', favouritesShown, SHOWN)).ids;
 }
 
 /**
