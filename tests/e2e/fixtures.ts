@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { quizGroups } from '../../src/data/quiz_bank';
 import { favouritesShown } from '../support/favourites_in_page';
+import { recordMarks } from '../support/marks_in_page';
 
 export { expect };
 
@@ -107,18 +108,6 @@ export const test = base.extend<Fixtures>({
     await use(() => startApp(page, './'));
   },
 });
-
-/**
- * The app clears each of its marks as soon as it makes it (see `src/platform/marks.ts`): an
- * observer set up before the page's scripts keeps, for the tests, when each was first made.
- */
-function recordMarks(): void {
-  const seen: Record<string, number> = {};
-  (window as unknown as { __marks: typeof seen }).__marks = seen;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name.startsWith('velmora:')) seen[entry.name] ??= entry.startTime;
-  }).observe({ type: 'mark' });
-}
 
 /** When the app first marked `name` on this page, or undefined before it has. */
 export const markedAt = (page: Page, name: string): Promise<number | undefined> =>
