@@ -1,5 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, favouriteIds, marked, markFavourite, pauseClock, showTab, test } from './fixtures';
+import { settled } from './pager_view';
 
 /** What one delivery of a mutation observer saw: the changes a task made, before the next frame. */
 interface Batch {
@@ -189,16 +190,7 @@ test.describe('a tap that opens a page leaves nothing running in the page it cov
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     // a slow machine spaces the moves so that the grid may still glide a little: the other tile is
     // chosen, and pressed, once it rests
-    const restsAt = () => scrolled.evaluate((tile) => tile.getBoundingClientRect().top);
-    let was = Number.NaN;
-    await expect
-      .poll(async () => {
-        const now = await restsAt();
-        const still = now === was;
-        was = now;
-        return still;
-      })
-      .toBe(true);
+    await settled(page, '.names-grid');
     // a press held on another tile shows its wave once a press has lasted long enough: the
     // scrolled one, older, would have shown its own by then
     const id = await page.evaluate(

@@ -1,5 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { quizGroups } from '../../src/data/quiz_bank';
+import { favouritesShown } from '../support/favourites_in_page';
+import { recordMarks } from '../support/marks_in_page';
 
 export { expect };
 
@@ -107,18 +109,6 @@ export const test = base.extend<Fixtures>({
   },
 });
 
-/**
- * The app clears each of its marks as soon as it makes it (see `src/platform/marks.ts`): an
- * observer set up before the page's scripts keeps, for the tests, when each was first made.
- */
-function recordMarks(): void {
-  const seen: Record<string, number> = {};
-  (window as unknown as { __marks: typeof seen }).__marks = seen;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name.startsWith('velmora:')) seen[entry.name] ??= entry.startTime;
-  }).observe({ type: 'mark' });
-}
-
 /** When the app first marked `name` on this page, or undefined before it has. */
 export const markedAt = (page: Page, name: string): Promise<number | undefined> =>
   page.evaluate((mark) => (window as unknown as { __marks: Record<string, number> }).__marks[`velmora:${mark}`], name);
@@ -213,23 +203,13 @@ export async function markFavourite(page: Page, id: string): Promise<void> {
 
 /**
  * The favourites tab's tiles, once its read has come back (which may wait behind queued writes).
- * A read that failed is no list at all: it fails the call. The tab is read in one step, as a
- * change from another tab may start a new read, and its spinner, between two.
+ * A read that failed is no list at all: it fails the call.
  */
 export async function favouriteIds(page: Page, timeout = 10_000): Promise<string[]> {
   await showTab(page, 'المفضلة');
-  const shown = await page.waitForFunction(
-    () => {
-      const main = document.querySelector('[data-page]:not([inert]) main');
-      if (!main || main.querySelector('.spinner')) return undefined;
-      if (main.textContent?.includes('تعذّرت قراءة المفضلة الآن.')) return { failed: true, ids: [] };
-      return { failed: false, ids: [...main.querySelectorAll('.name-tile')].map((tile) => tile.getAttribute('data-id') ?? '') };
-    },
-    undefined,
-    // by interval, not by frame: a tab behind draws no frames
-    { timeout, polling: 50 },
-  );
-  const { failed, ids } = (await shown.jsonValue()) as { failed: boolean; ids: string[] };
+  // by interval, not by frame: a tab behind draws no frames
+  const shown = await page.waitForFunction(favouritesShown, '[data-page]:not([inert])', { timeout, polling: 50 });
+  const { failed, ids } = (await shown.jsonValue()) as NonNullable<ReturnType<typeof favouritesShown>>;
   if (failed) throw new Error('the favourites could not be read');
   return ids;
 }

@@ -1,10 +1,10 @@
 // What the tests see of the app's pagers and pages.
 import type { CDPSession, Page } from '@playwright/test';
-import { pagerAtRest, pagerSeen } from '../support/pager_in_page';
+import { pagerSeen, scrollerAtRest } from '../support/pager_in_page';
 
-/** Resolves with the pager's offset once it has not moved for ten frames in a row. */
-export function settled(page: Page, pager: string): Promise<number> {
-  return page.evaluate(pagerAtRest, pager);
+/** Resolves once the scroller (a pager, a grid) has not moved for ten frames in a row. */
+export function settled(page: Page, scroller: string): Promise<void> {
+  return page.evaluate(scrollerAtRest, scroller);
 }
 
 /** A thumb's swipe across the screen at height `y`, through the touch screen itself. */

@@ -1,4 +1,5 @@
-import { pagerAtRest, pagerSeen } from '../support/pager_in_page';
+import { favouritesShown } from '../support/favourites_in_page';
+import { pagerSeen, scrollerAtRest } from '../support/pager_in_page';
 import type { InPage, Session } from './engine';
 
 /** The page in view: the others in the stack are inert beneath it. */
@@ -75,19 +76,13 @@ export function showTab(session: Session, label: string): Promise<void> {
   return clickButton(session, label, 'nav[aria-label="الصفحات"]');
 }
 
-/** The favourites tab's tiles, once its read has come back (which may wait behind queued writes). */
+/**
+ * The favourites tab's tiles, once its read has come back (which may wait behind queued writes);
+ * a read that failed shows none.
+ */
 export async function favouriteIds(session: Session): Promise<string[]> {
   await showTab(session, 'المفضلة');
-  return waitFor(
-    session,
-    'the favourites read',
-    (shown: string) => {
-      const main = document.querySelector(`${shown} main`);
-      if (!main || main.querySelector('.spinner')) return undefined;
-      return [...main.querySelectorAll('.name-tile')].map((tile) => tile.getAttribute('data-id') ?? '');
-    },
-    SHOWN,
-  );
+  return (await waitFor(session, 'the favourites read', favouritesShown, SHOWN)).ids;
 }
 
 /**
@@ -108,9 +103,9 @@ export async function markFavourite(session: Session, id: string): Promise<void>
   await waitForTitle(session, 'Velmora');
 }
 
-/** Resolves with the pager's offset once it has not moved for ten frames in a row. */
-export function settled(session: Session, pager: string): Promise<number> {
-  return session.evaluate(pagerAtRest, pager);
+/** Resolves once the scroller (a pager, a grid) has not moved for ten frames in a row. */
+export function settled(session: Session, scroller: string): Promise<void> {
+  return session.evaluate(scrollerAtRest, scroller);
 }
 
 export type PagerView = ReturnType<typeof pagerSeen>;

@@ -1,5 +1,6 @@
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { findFirefox } from '../../scripts/engines.mjs';
+import { recordMarks } from '../support/marks_in_page';
 import type { Engine, InPage, LaunchOptions, Session } from './engine';
 
 const VIEWPORT = { width: 390, height: 844 };
@@ -28,10 +29,10 @@ class FirefoxSession implements Session {
    */
   private async whenModulesLoaded() {
     await this.page
-      .waitForFunction(() => !document.getElementById('app') || (window as { __pagesPreloaded?: boolean }).__pagesPreloaded === true, {
-        polling: 50,
-        timeout: 5000,
-      })
+      .waitForFunction(
+        () => !document.getElementById('app') || 'velmora:pages-preloaded' in ((window as { __marks?: object }).__marks ?? {}),
+        { polling: 50, timeout: 5000 },
+      )
       .catch(() => undefined);
   }
 
@@ -92,15 +93,6 @@ class FirefoxSession implements Session {
   }
 }
 
-/** Notes, for the page's session, when the app has loaded every page's module ahead of use. */
-function notePagesPreloaded() {
-  new PerformanceObserver((list) => {
-    if (list.getEntries().some((entry) => entry.name === 'velmora:pages-preloaded')) {
-      (window as { __pagesPreloaded?: boolean }).__pagesPreloaded = true;
-    }
-  }).observe({ type: 'mark' });
-}
-
 export const firefox: Engine = {
   name: 'Firefox',
   agentToken: 'Firefox/',
@@ -122,7 +114,8 @@ export const firefox: Engine = {
       extraPrefsFirefox: { [COLOUR_SCHEME]: dark ? 0 : 1 },
     });
     const page = (await browser.pages())[0] ?? (await browser.newPage());
-    await page.evaluateOnNewDocument(notePagesPreloaded);
+    // the app's marks, kept for the session: `pages-preloaded` says it has loaded every page's module
+    await page.evaluateOnNewDocument(recordMarks);
     const session = new FirefoxSession(browser, page);
     // a phone's width: the first tab does not take the launch's default viewport
     await session.resize(VIEWPORT.width, VIEWPORT.height);

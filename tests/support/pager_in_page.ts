@@ -1,16 +1,19 @@
 /**
- * Run in the page: resolves with the pager's offset once it has not moved for ten frames in a
- * row. Self-contained, so that every browser driver can send it to the page as it stands.
+ * Run in the page: resolves once the scroller `selector` (a pager, a grid) has moved along neither
+ * axis for ten frames in a row. Self-contained, so that every browser driver can send it to the
+ * page as it stands.
  */
-export function pagerAtRest(selector: string): Promise<number> {
-  return new Promise<number>((resolve) => {
+export function scrollerAtRest(selector: string): Promise<void> {
+  return new Promise<void>((resolve) => {
     const el = document.querySelector(selector) as HTMLElement;
-    let last = el.scrollLeft;
+    const offset = () => `${el.scrollLeft},${el.scrollTop}`;
+    let last = offset();
     let still = 0;
     const tick = () => {
-      if (el.scrollLeft === last) still += 1;
-      else [last, still] = [el.scrollLeft, 0];
-      if (still >= 10) resolve(last);
+      const now = offset();
+      if (now === last) still += 1;
+      else [last, still] = [now, 0];
+      if (still >= 10) resolve();
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
