@@ -11,8 +11,10 @@ import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { chromiumArgs } from '../scripts/chromium.mjs';
 import SCHEMA from '../tests/support/store_schema.json' with { type: 'json' };
+import { chromiumPath } from './lib/browser.mjs';
+import { quantile } from './lib/results.mjs';
 import { serve } from './lib/server.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4191);
@@ -22,14 +24,9 @@ const sqliteDist = new URL('../node_modules/@sqlite.org/sqlite-wasm/dist/', impo
 const worker = readdirSync(new URL('../dist/assets/', import.meta.url)).find((name) => /^worker-[\w-]+\.js$/.test(name));
 if (!worker) throw new Error('build the app first: npx vite build');
 
-const quantile = (values, q) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-};
-
 /** A Chromium on a profile folder of its own, with the sqlite module reachable from the app's origin. */
 async function browserOn(profile) {
-  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs });
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs });
   await context.route(/\/bench-sqlite\/[^/]+$/, (route) => {
     const file = path.join(sqliteDist, path.basename(new URL(route.request().url()).pathname));
     const type = file.endsWith('.wasm') ? 'application/wasm' : 'text/javascript';
@@ -189,7 +186,7 @@ async function survivesKill(kind, rounds = 5) {
   for (let round = 0; round < rounds; round++) {
     const args = [...chromiumArgs, '--headless=new', `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
-    const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    const child = spawn(chromiumPath(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
     const endpoint = await new Promise((resolve, reject) => {
       let text = '';
       child.stderr.on('data', (chunk) => {
@@ -227,7 +224,7 @@ async function survivesKill(kind, rounds = 5) {
     child.kill('SIGKILL');
     await new Promise((resolve) => child.once('exit', resolve));
     await browser.close().catch(() => undefined);
-    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs });
+    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs });
     const check = context.pages()[0] ?? (await context.newPage());
     await check.goto(`${origin}/icons/icon.svg`);
     const found = await check.evaluate(
