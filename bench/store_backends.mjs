@@ -24,6 +24,12 @@ const sqliteDist = new URL('../node_modules/@sqlite.org/sqlite-wasm/dist/', impo
 const worker = readdirSync(new URL('../dist/assets/', import.meta.url)).find((name) => /^worker-[\w-]+\.js$/.test(name));
 if (!worker) throw new Error('build the app first: npx vite build');
 
+/** The hearts pressed, the same for every storage: ten names set, then the ten cleared, in turn. */
+const hearts = Array.from({ length: writes }, (_, i) => ({ id: `a${1 + (i % 10)}`, fav: Math.floor(i / 10) % 2 === 0 ? 1 : 0 }));
+/** A heart's statements, as the app's store sends them. */
+const [SELECT, INSERT, UPDATE] = SCHEMA.statements;
+const statements = { select: SELECT, insert: INSERT, update: UPDATE };
+
 /** A Chromium on a profile folder of its own, with the sqlite module reachable from the app's origin. */
 async function browserOn(profile) {
   const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs });
@@ -47,7 +53,7 @@ async function throughWorker(context, refusal) {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${origin}/icons/icon.svg`);
   const result = await page.evaluate(
-    async ({ script, schema, count }) => {
+    async ({ script, schema, hearts, sql }) => {
       const w = new Worker(new URL(script, `${location.origin}/`), { type: 'module' });
       let next = 1;
       const waiting = new Map();
@@ -65,14 +71,12 @@ async function throughWorker(context, refusal) {
       const options = { fileName: 'namesDb.db', vfsName: 'opfs-sahpool' };
       await ask('open', { options, schema });
       const times = [];
-      for (let i = 0; i < count; i++) {
-        const id = `a${1 + (i % 10)}`;
-        const fav = Math.floor(i / 10) % 2 === 0 ? 1 : 0;
+      for (const { id, fav } of hearts) {
         const started = performance.now();
         const reply = await ask('selectThenWrite', {
-          select: { sql: 'SELECT * FROM tableName WHERE idforname = ?', bind: [id] },
-          whenEmpty: { sql: 'INSERT INTO tableName (idforname, name, fav) VALUES (?, ?, ?)', bind: [id, id, fav] },
-          otherwise: { sql: 'UPDATE tableName SET idforname = ?, name = ?, fav = ? WHERE idforname = ?', bind: [id, id, fav, id] },
+          select: { sql: sql.select, bind: [id] },
+          whenEmpty: { sql: sql.insert, bind: [id, id, fav] },
+          otherwise: { sql: sql.update, bind: [id, id, fav, id] },
         });
         if (!reply.ok || reply.writeError) throw new Error(reply.error ?? reply.writeError);
         times.push(performance.now() - started);
@@ -82,7 +86,7 @@ async function throughWorker(context, refusal) {
       w.terminate();
       return { times, storage: notices.find((n) => n.kind === 'storage')?.storage };
     },
-    { script: `assets/${worker}`, schema: SCHEMA, count: writes },
+    { script: `assets/${worker}`, schema: SCHEMA, hearts, sql: statements },
   );
   return { ...result, bytes: await bytesKept(page, result.storage) };
 }
@@ -149,30 +153,31 @@ async function bytesKept(page, storage) {
 async function throughKvvfs(context) {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${origin}/icons/icon.svg`);
-  return page.evaluate(async (count) => {
-    const { default: init } = await import('/bench-sqlite/index.mjs');
-    const sqlite3 = await init();
-    const db = new sqlite3.oo1.JsStorageDb('local');
-    db.exec('CREATE TABLE IF NOT EXISTS tableName(idforname TEXT PRIMARY KEY, name TEXT, fav INTEGER)');
-    db.exec('PRAGMA user_version = 1');
-    const times = [];
-    for (let i = 0; i < count; i++) {
-      const id = `a${1 + (i % 10)}`;
-      const fav = Math.floor(i / 10) % 2 === 0 ? 1 : 0;
-      const started = performance.now();
-      const found = db.exec({ sql: 'SELECT * FROM tableName WHERE idforname = ?', bind: [id], returnValue: 'resultRows' });
-      if (found.length === 0) db.exec({ sql: 'INSERT INTO tableName (idforname, name, fav) VALUES (?, ?, ?)', bind: [id, id, fav] });
-      else db.exec({ sql: 'UPDATE tableName SET idforname = ?, name = ?, fav = ? WHERE idforname = ?', bind: [id, id, fav, id] });
-      times.push(performance.now() - started);
-    }
-    let chars = 0;
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) ?? '';
-      if (key.startsWith('kvvfs-local-')) chars += key.length + (localStorage.getItem(key) ?? '').length;
-    }
-    // localStorage keeps UTF-16: two bytes a character
-    return { times, bytes: chars * 2, storage: 'kvvfs' };
-  }, writes);
+  return page.evaluate(
+    async ({ schema, hearts, sql }) => {
+      const { default: init } = await import('/bench-sqlite/index.mjs');
+      const sqlite3 = await init();
+      const db = new sqlite3.oo1.JsStorageDb('local');
+      db.exec(schema.create.sql);
+      db.exec(`PRAGMA user_version = ${schema.version}`);
+      const times = [];
+      for (const { id, fav } of hearts) {
+        const started = performance.now();
+        const found = db.exec({ sql: sql.select, bind: [id], returnValue: 'resultRows' });
+        if (found.length === 0) db.exec({ sql: sql.insert, bind: [id, id, fav] });
+        else db.exec({ sql: sql.update, bind: [id, id, fav, id] });
+        times.push(performance.now() - started);
+      }
+      let chars = 0;
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i) ?? '';
+        if (key.startsWith('kvvfs-local-')) chars += key.length + (localStorage.getItem(key) ?? '').length;
+      }
+      // localStorage keeps UTF-16: two bytes a character
+      return { times, bytes: chars * 2, storage: 'kvvfs' };
+    },
+    { schema: SCHEMA, hearts, sql: statements },
+  );
 }
 
 /**
