@@ -11,8 +11,10 @@ import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { chromiumArgs } from '../scripts/chromium.mjs';
 import SCHEMA from '../tests/support/store_schema.json' with { type: 'json' };
+import { chromiumPath } from './lib/browser.mjs';
+import { quantile } from './lib/results.mjs';
 import { serve } from './lib/server.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4191);
@@ -22,14 +24,15 @@ const sqliteDist = new URL('../node_modules/@sqlite.org/sqlite-wasm/dist/', impo
 const worker = readdirSync(new URL('../dist/assets/', import.meta.url)).find((name) => /^worker-[\w-]+\.js$/.test(name));
 if (!worker) throw new Error('build the app first: npx vite build');
 
-const quantile = (values, q) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-};
+/** The hearts pressed, the same for every storage: ten names set, then the ten cleared, in turn. */
+const hearts = Array.from({ length: writes }, (_, i) => ({ id: `a${1 + (i % 10)}`, fav: Math.floor(i / 10) % 2 === 0 ? 1 : 0 }));
+/** A heart's statements, as the app's store sends them. */
+const [SELECT, INSERT, UPDATE] = SCHEMA.statements;
+const statements = { select: SELECT, insert: INSERT, update: UPDATE };
 
 /** A Chromium on a profile folder of its own, with the sqlite module reachable from the app's origin. */
 async function browserOn(profile) {
-  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs });
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs });
   await context.route(/\/bench-sqlite\/[^/]+$/, (route) => {
     const file = path.join(sqliteDist, path.basename(new URL(route.request().url()).pathname));
     const type = file.endsWith('.wasm') ? 'application/wasm' : 'text/javascript';
@@ -50,7 +53,7 @@ async function throughWorker(context, refusal) {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${origin}/icons/icon.svg`);
   const result = await page.evaluate(
-    async ({ script, schema, count }) => {
+    async ({ script, schema, hearts, sql }) => {
       const w = new Worker(new URL(script, `${location.origin}/`), { type: 'module' });
       let next = 1;
       const waiting = new Map();
@@ -68,14 +71,12 @@ async function throughWorker(context, refusal) {
       const options = { fileName: 'namesDb.db', vfsName: 'opfs-sahpool' };
       await ask('open', { options, schema });
       const times = [];
-      for (let i = 0; i < count; i++) {
-        const id = `a${1 + (i % 10)}`;
-        const fav = Math.floor(i / 10) % 2 === 0 ? 1 : 0;
+      for (const { id, fav } of hearts) {
         const started = performance.now();
         const reply = await ask('selectThenWrite', {
-          select: { sql: 'SELECT * FROM tableName WHERE idforname = ?', bind: [id] },
-          whenEmpty: { sql: 'INSERT INTO tableName (idforname, name, fav) VALUES (?, ?, ?)', bind: [id, id, fav] },
-          otherwise: { sql: 'UPDATE tableName SET idforname = ?, name = ?, fav = ? WHERE idforname = ?', bind: [id, id, fav, id] },
+          select: { sql: sql.select, bind: [id] },
+          whenEmpty: { sql: sql.insert, bind: [id, id, fav] },
+          otherwise: { sql: sql.update, bind: [id, id, fav, id] },
         });
         if (!reply.ok || reply.writeError) throw new Error(reply.error ?? reply.writeError);
         times.push(performance.now() - started);
@@ -85,7 +86,7 @@ async function throughWorker(context, refusal) {
       w.terminate();
       return { times, storage: notices.find((n) => n.kind === 'storage')?.storage };
     },
-    { script: `assets/${worker}`, schema: SCHEMA, count: writes },
+    { script: `assets/${worker}`, schema: SCHEMA, hearts, sql: statements },
   );
   return { ...result, bytes: await bytesKept(page, result.storage) };
 }
@@ -152,30 +153,31 @@ async function bytesKept(page, storage) {
 async function throughKvvfs(context) {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${origin}/icons/icon.svg`);
-  return page.evaluate(async (count) => {
-    const { default: init } = await import('/bench-sqlite/index.mjs');
-    const sqlite3 = await init();
-    const db = new sqlite3.oo1.JsStorageDb('local');
-    db.exec('CREATE TABLE IF NOT EXISTS tableName(idforname TEXT PRIMARY KEY, name TEXT, fav INTEGER)');
-    db.exec('PRAGMA user_version = 1');
-    const times = [];
-    for (let i = 0; i < count; i++) {
-      const id = `a${1 + (i % 10)}`;
-      const fav = Math.floor(i / 10) % 2 === 0 ? 1 : 0;
-      const started = performance.now();
-      const found = db.exec({ sql: 'SELECT * FROM tableName WHERE idforname = ?', bind: [id], returnValue: 'resultRows' });
-      if (found.length === 0) db.exec({ sql: 'INSERT INTO tableName (idforname, name, fav) VALUES (?, ?, ?)', bind: [id, id, fav] });
-      else db.exec({ sql: 'UPDATE tableName SET idforname = ?, name = ?, fav = ? WHERE idforname = ?', bind: [id, id, fav, id] });
-      times.push(performance.now() - started);
-    }
-    let chars = 0;
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) ?? '';
-      if (key.startsWith('kvvfs-local-')) chars += key.length + (localStorage.getItem(key) ?? '').length;
-    }
-    // localStorage keeps UTF-16: two bytes a character
-    return { times, bytes: chars * 2, storage: 'kvvfs' };
-  }, writes);
+  return page.evaluate(
+    async ({ schema, hearts, sql }) => {
+      const { default: init } = await import('/bench-sqlite/index.mjs');
+      const sqlite3 = await init();
+      const db = new sqlite3.oo1.JsStorageDb('local');
+      db.exec(schema.create.sql);
+      db.exec(`PRAGMA user_version = ${schema.version}`);
+      const times = [];
+      for (const { id, fav } of hearts) {
+        const started = performance.now();
+        const found = db.exec({ sql: sql.select, bind: [id], returnValue: 'resultRows' });
+        if (found.length === 0) db.exec({ sql: sql.insert, bind: [id, id, fav] });
+        else db.exec({ sql: sql.update, bind: [id, id, fav, id] });
+        times.push(performance.now() - started);
+      }
+      let chars = 0;
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i) ?? '';
+        if (key.startsWith('kvvfs-local-')) chars += key.length + (localStorage.getItem(key) ?? '').length;
+      }
+      // localStorage keeps UTF-16: two bytes a character
+      return { times, bytes: chars * 2, storage: 'kvvfs' };
+    },
+    { schema: SCHEMA, hearts, sql: statements },
+  );
 }
 
 /**
@@ -189,7 +191,7 @@ async function survivesKill(kind, rounds = 5) {
   for (let round = 0; round < rounds; round++) {
     const args = [...chromiumArgs, '--headless=new', `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
-    const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    const child = spawn(chromiumPath(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
     const endpoint = await new Promise((resolve, reject) => {
       let text = '';
       child.stderr.on('data', (chunk) => {
@@ -227,7 +229,7 @@ async function survivesKill(kind, rounds = 5) {
     child.kill('SIGKILL');
     await new Promise((resolve) => child.once('exit', resolve));
     await browser.close().catch(() => undefined);
-    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs });
+    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs });
     const check = context.pages()[0] ?? (await context.newPage());
     await check.goto(`${origin}/icons/icon.svg`);
     const found = await check.evaluate(

@@ -26,28 +26,25 @@ function canApt() {
   }
 }
 
+/**
+ * The Debian packages that bring what is missing: chromium for the browser tests, the sqlite3 tool
+ * that reads the stored file back, and for the engine suite Firefox ESR, WebKitGTK's driver, its
+ * Python bindings and an X server.
+ */
+const missingPackages = () => [...(findChromium() ? [] : ['chromium']), ...(findSqlite() ? [] : ['sqlite3']), ...missingEnginePackages()];
+
 ensureDependencies();
-// Debian's chromium for the browser tests, the sqlite3 tool that reads the stored file back, and
-// for the engine suite Firefox ESR, WebKitGTK's driver, its Python bindings and an X server.
-const missing = [!findChromium() && 'chromium', !findSqlite() && 'sqlite3', ...missingEnginePackages()].filter(Boolean);
+let missing = missingPackages();
 if (missing.length > 0 && canApt()) {
   run(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`);
+  missing = missingPackages();
 }
-const chromium = findChromium();
-if (!chromium) {
-  console.error('No Chromium found: install it, put it on PATH or set CHROME_PATH.');
+if (missing.length > 0) {
+  const chromiumHint = missing.includes('chromium') ? ' (or put a Chromium on PATH, or set CHROME_PATH)' : '';
+  console.error(`The tests need Debian's ${missing.join(', ')}: install them (apt-get install ${missing.join(' ')})${chromiumHint}.`);
   process.exit(1);
 }
-if (!findSqlite()) {
-  console.error('No sqlite3 tool found: install it (Debian: apt-get install sqlite3).');
-  process.exit(1);
-}
-const engines = missingEnginePackages();
-if (engines.length > 0) {
-  console.error(`The engine suite needs Debian's ${engines.join(', ')}: install them (apt-get install ${engines.join(' ')}).`);
-  process.exit(1);
-}
-const env = { CHROME_PATH: chromium };
+const env = { CHROME_PATH: findChromium() };
 run('npm run --silent lint');
 // The type check and the unit tests need no browser: they run beside the store tests, their
 // reports after them.
