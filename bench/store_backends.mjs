@@ -6,12 +6,11 @@
 // being killed at once.
 //
 //   npx vite build && node bench/store_backends.mjs        (BENCH_PORT, default 4191; BENCH_WRITES, default 60)
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumArgs } from '../scripts/chromium.mjs';
+import { chromiumArgs, startKillableChromium } from '../scripts/chromium.mjs';
 import SCHEMA from '../tests/support/store_schema.json' with { type: 'json' };
 import { chromiumPath } from './lib/browser.mjs';
 import { quantile } from './lib/results.mjs';
@@ -189,18 +188,7 @@ async function survivesKill(kind, rounds = 5) {
   const profile = mkdtempSync(path.join(tmpdir(), `velmora-${kind}-`));
   let survived = 0;
   for (let round = 0; round < rounds; round++) {
-    const args = [...chromiumArgs, '--headless=new', `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
-    const child = spawn(chromiumPath(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
-    const endpoint = await new Promise((resolve, reject) => {
-      let text = '';
-      child.stderr.on('data', (chunk) => {
-        text += chunk;
-        const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-        if (found) resolve(found[1]);
-      });
-      child.on('exit', () => reject(new Error(text.slice(-300))));
-    });
+    const { child, endpoint } = await startKillableChromium(profile, chromiumPath());
     const browser = await chromium.connectOverCDP(endpoint);
     const page = browser.contexts()[0].pages()[0];
     await page.goto(`${origin}/icons/icon.svg`);

@@ -1,4 +1,5 @@
 // Where the tests and the benchmark find Chromium, and the flags it needs on a closed network.
+import { spawn } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
@@ -29,3 +30,23 @@ export const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/**
+ * Starts a headless Chromium in a process of its own on `profile`, for a run that kills it as a
+ * phone's system would: answers the process and the DevTools endpoint to connect to.
+ */
+export async function startKillableChromium(profile, executablePath = findChromium() ?? 'chromium') {
+  const args = [...chromiumArgs, '--headless=new', `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const child = spawn(executablePath, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  const endpoint = await new Promise((resolve, reject) => {
+    let text = '';
+    child.stderr.on('data', (chunk) => {
+      text += chunk.toString();
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+      if (found?.[1]) resolve(found[1]);
+    });
+    child.on('exit', () => reject(new Error(`chromium exited: ${text.slice(-300)}`)));
+  });
+  return { child, endpoint };
+}

@@ -1,7 +1,7 @@
 import { type BrowserContext, chromium } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
+import { chromiumArgs, findChromium, startKillableChromium } from '../../scripts/chromium.mjs';
 
-export { chromiumArgs, findChromium };
+export { chromiumArgs, findChromium, startKillableChromium };
 
 /** A Chromium with a profile folder of its own that outlives it, as a phone's browser does. */
 export function launchProfile(profile: string, phone = true): Promise<BrowserContext> {

@@ -1,6 +1,5 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium, launchProfile } from './chromium';
+import { launchProfile, startKillableChromium } from './chromium';
 import { expect, favouriteIds, inFront, rereadFavourites, showTab, startApp, test } from './fixtures';
 import { openStore } from './store_access';
 
@@ -67,18 +66,7 @@ test.describe('faults and load', () => {
   test('a browser killed while writes are pending reopens with no torn row and every committed write', async ({ baseURL }, testInfo) => {
     test.slow();
     const profile = testInfo.outputPath('profile');
-    const args = [...chromiumArgs, '--headless=new', `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
-    const child: ChildProcess = spawn(findChromium() ?? 'chromium', args, { stdio: ['ignore', 'ignore', 'pipe'] });
-    const endpoint = await new Promise<string>((resolve, reject) => {
-      let text = '';
-      child.stderr?.on('data', (chunk: Buffer) => {
-        text += chunk.toString();
-        const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-        if (found?.[1]) resolve(found[1]);
-      });
-      child.on('exit', () => reject(new Error(`chromium exited: ${text.slice(-300)}`)));
-    });
+    const { child, endpoint } = await startKillableChromium(profile);
     const browser: Browser = await chromium.connectOverCDP(endpoint);
     const page = browser.contexts()[0]?.pages()[0] ?? (await browser.contexts()[0]?.newPage());
     if (!page) throw new Error('no page');
